@@ -1,0 +1,30 @@
+import type { Psaume, Texte } from '../../../models/jour';
+
+export const PSALM_TAB_VALUE = 'psaumes';
+
+export interface Tab {
+  readonly label: string;
+  readonly value: string;
+  /** The page the tab leads to. */
+  readonly page: number;
+}
+
+/** The strip: the psalm tab (only with psalms), then one tab per text, pages from 1. */
+export function buildTabs(psaumes: readonly Psaume[], textes: readonly Texte[]): Tab[] {
+  const tabs: Tab[] = psaumes.length ? [{ label: 'Psaumes', value: PSALM_TAB_VALUE, page: 0 }] : [];
+  textes.forEach((t, i) => tabs.push({ label: t.libelle ?? '', value: t.libelle ?? '', page: i + 1 }));
+  return tabs;
+}
+
+/** The selection for page p: "psaumes" on page 0, else the label of text p−1. */
+export function selectionForPage(p: number, textes: readonly Texte[]): string {
+  return p === 0 ? PSALM_TAB_VALUE : (textes[p - 1]?.libelle ?? '');
+}
+
+/**
+ * The strip's scroll offset that puts a tab about one tab width from the left edge:
+ * its left offset minus its own width, kept within the strip's scroll range.
+ */
+export function stripOffset(tabLeft: number, tabWidth: number, maxScroll: number): number {
+  return Math.min(Math.max(tabLeft - tabWidth, 0), Math.max(maxScroll, 0));
+}

@@ -1,0 +1,105 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, throwError } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { Jour } from '../../models/jour';
+import { dateText } from './date-text';
+import { blockScale, markScale } from './text-scale';
+
+/** Office values as the server knows them. */
+export type OfficeValue = 'premières vêpres' | 'laudes' | 'milieu du jour' | 'vêpres' | 'complies';
+
+/** A failed request: the HTTP status (0 when no answer came) and a short description. */
+export interface LoadFailure {
+  readonly status: number;
+  readonly message: string;
+}
+
+/** Turns any failure of the HTTP layer into the one form callers handle. */
+export function toFailure(err: unknown): LoadFailure {
+  if (err instanceof HttpErrorResponse) {
+    if (err.status === 0) {
+      return { status: 0, message: 'Le serveur ne répond pas (pas de connexion ?)' };
+    }
+    const reason = err.statusText && err.statusText !== 'OK' ? ` (${err.statusText})` : '';
+    return { status: err.status, message: `Erreur du serveur : ${err.status}${reason}` };
+  }
+  if (isFailure(err)) return err;
+  return { status: 0, message: 'Échec de la requête' };
+}
+
+function isFailure(v: unknown): v is LoadFailure {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as LoadFailure).status === 'number' &&
+    typeof (v as LoadFailure).message === 'string'
+  );
+}
+
+/** A 2xx answer: JSON decodes into a day record, an empty body is a record without celebrations. */
+export function decodeBody(response: HttpResponse<string>): Jour {
+  const body = response.body ?? '';
+  if (body.trim() === '') return new Jour();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw { status: response.status, message: 'Réponse illisible du serveur' } satisfies LoadFailure;
+  }
+  return Jour.fromJson(parsed);
+}
+
+/** The one link to the liturgy server, and the text-scaling rule. */
+@Injectable({ providedIn: 'root' })
+export class ProviderService {
+  static readonly serveur: string = environment.serveur;
+  static readonly enpoint = 'brevanto/api/celebration';
+  static readonly getCelebrations = ProviderService.serveur + ProviderService.enpoint + '/byDate';
+
+  private readonly http = inject(HttpClient);
+
+  /** The day record of `date` for one office; the request goes out on subscription. */
+  getCelebration(date: Date, office: OfficeValue): Observable<Jour> {
+    return this.submitGet('?date=' + this.dateTostring(date) + '&office=' + office);
+  }
+
+  submitGet(query: string): Observable<Jour> {
+    // The address is passed as plain text: the browser percent-encodes the query as UTF-8
+    // (a blank becomes %20), which is what the server expects.
+    return this.http
+      .get(ProviderService.getCelebrations + query, { observe: 'response', responseType: 'text' })
+      .pipe(
+        map(decodeBody),
+        catchError((err: unknown) => this.handleError(toFailure(err))),
+      );
+  }
+
+  handleError(failure: LoadFailure): Observable<never> {
+    return throwError(() => failure);
+  }
+
+  dateTostring(date: Date): string {
+    return dateText(date);
+  }
+
+  /** Scales every text block on screen to `s` percent. */
+  setTextSize(s: number): void {
+    const { fontSize, lineHeight } = blockScale(s);
+    for (const el of document.querySelectorAll<HTMLElement>('.text-content')) {
+      el.style.fontSize = fontSize;
+      el.style.lineHeight = lineHeight;
+    }
+  }
+
+  /** Scales every `toneUp` mark on screen for the size `s`. */
+  setToneUp(s: number): void {
+    const { paddingTop, marginLeft, fontSize } = markScale(s);
+    for (const el of document.querySelectorAll<HTMLElement>('.toneUp')) {
+      el.style.paddingTop = paddingTop;
+      el.style.marginLeft = marginLeft;
+      el.style.fontSize = fontSize;
+    }
+  }
+}
