@@ -1,0 +1,124 @@
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+
+import { findChrome } from '../../scripts/find-chrome';
+import { serveStatic } from './static-server';
+
+export const DIST = resolve(__dirname, '../../dist/velmora/browser');
+export const API = 'http://localhost:8080/brevanto/api/celebration/byDate';
+
+/** What the fixture server answers: a JSON value, or full control over the reply. */
+export type Reply =
+  | { json: unknown; status?: number; delayMs?: number }
+  | { body: string; status?: number; contentType?: string; delayMs?: number }
+  | { abort: true; delayMs?: number };
+
+export interface ApiCall {
+  readonly url: string;
+  readonly date: string | null;
+  readonly office: string | null;
+}
+
+export type Responder = (call: ApiCall) => Reply | Promise<Reply>;
+
+let browser: Browser | undefined;
+let app: { url: string; server: Server } | undefined;
+
+export async function startHarness(): Promise<void> {
+  if (!existsSync(resolve(DIST, 'index.html'))) {
+    throw new Error(`No built app in ${DIST}: run "npx ng build" first`);
+  }
+  app ??= await serveStatic(DIST);
+  browser ??= await chromium.launch({
+    executablePath: findChrome(),
+    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking'],
+  });
+}
+
+export async function stopHarness(): Promise<void> {
+  await browser?.close();
+  app?.server.close();
+  browser = undefined;
+  app = undefined;
+}
+
+export function appUrl(path = '/'): string {
+  if (!app) throw new Error('harness not started');
+  return app.url + path;
+}
+
+export interface Session {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every request the app made to the liturgy server, in order. */
+  readonly calls: ApiCall[];
+  /** Errors the page threw or logged. */
+  readonly errors: string[];
+  respond(responder: Responder): void;
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A fresh phone: empty store, French, Paris time, a narrow screen unless told. */
+export async function newSession(
+  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+): Promise<Session> {
+  if (!browser) throw new Error('harness not started');
+  const context = await browser.newContext({
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: options.width ?? 390, height: options.height ?? 780 },
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const calls: ApiCall[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  let responder: Responder = () => ({ json: {} });
+  await context.route(API + '*', async (route: Route) => {
+    const url = route.request().url();
+    const params = new URL(url).searchParams;
+    const call = { url, date: params.get('date'), office: params.get('office') };
+    calls.push(call);
+    const reply = await responder(call);
+    if (reply.delayMs) await wait(reply.delayMs);
+    const headers = { 'Access-Control-Allow-Origin': '*' };
+    try {
+      if ('abort' in reply) await route.abort('connectionreset');
+      else if ('json' in reply)
+        await route.fulfill({ status: reply.status ?? 200, headers, json: reply.json });
+      else
+        await route.fulfill({
+          status: reply.status ?? 200,
+          headers,
+          contentType: reply.contentType ?? 'application/json',
+          body: reply.body,
+        });
+    } catch {
+      // The page went away before the reply.
+    }
+  });
+  return { context, page, calls, errors, respond: (r) => (responder = r) };
+}
+
+/** Seeds the phone's store (Capacitor Preferences on the web) before the app starts. */
+export async function seedStore(session: Session, values: Record<string, string>): Promise<void> {
+  await session.context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, values);
+}
+
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+}
+
+/** The screen shown: Ionic keeps leaving pages in the DOM for a moment. */
+export const VISIBLE = '.ion-page:not(.ion-page-hidden)';
