@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, test } from 'node:test';
+import sharp from 'sharp';
+import { captionOf, parseAntiphonName } from './antiphon-card';
+import { carryFont } from './gen-assets';
+
+const ASSETS = resolve(__dirname, '../src/assets');
+const ANTS = join(ASSETS, 'ants');
+const NAMES: string[] = JSON.parse(readFileSync(join(__dirname, 'antiphon-names.json'), 'utf8'));
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
+
+const startsWith = (file: string, signature: Buffer) =>
+  readFileSync(file).subarray(0, signature.length).equals(signature);
+
+describe('antiphon pictures', () => {
+  test('the directory holds exactly the listed names, case included', () => {
+    const present = readdirSync(ANTS);
+    assert.equal(NAMES.length, 209);
+    assert.equal(new Set(NAMES).size, 209);
+    const missing = NAMES.filter((n) => !present.includes(n));
+    const extra = present.filter((n) => !NAMES.includes(n));
+    assert.deepEqual({ missing, extra }, { missing: [], extra: [] });
+  });
+
+  test('each is a PNG wide and large enough to read at phone width and zoomed', async () => {
+    for (const name of NAMES) {
+      const file = join(ANTS, name);
+      assert.ok(startsWith(file, PNG_SIGNATURE), `${name}: PNG signature`);
+      const { format, width = 0, height = 0 } = await sharp(file).metadata();
+      assert.equal(format, 'png', name);
+      assert.ok(
+        width >= 1000 && width >= 2 * height && height >= 300,
+        `${name}: ${width}×${height}`,
+      );
+    }
+  });
+
+  test('no two cards are the same picture', () => {
+    const hashes = new Set(
+      NAMES.map((n) =>
+        createHash('sha256')
+          .update(readFileSync(join(ANTS, n)))
+          .digest('hex'),
+      ),
+    );
+    assert.equal(hashes.size, NAMES.length);
+  });
+
+  test('the whole set stays small on disk', () => {
+    const total = NAMES.reduce((sum, n) => sum + statSync(join(ANTS, n)).size, 0);
+    assert.ok(total < 4 * 1024 * 1024, `${(total / 1048576).toFixed(2)} MB`);
+  });
+});
+
+describe('picture names read as references', () => {
+  const cases: Array<[string, string, string?]> = [
+    ['PS1.png', 'Psaume 1'],
+    ['PS_100.PNG', 'Psaume 100'],
+    ['PS8A.png', 'Psaume 8 — partie A'],
+    ['PS_77B.PNG', 'Psaume 77 — partie B'],
+    ['PS_118_XXI_XXII.PNG', 'Psaume 118 — sections XXI–XXII'],
+    ['communpasteurPS118_I_II.png', 'Psaume 118 — sections I–II', 'Commun des pasteurs'],
+    ['PS_150(7e).PNG', 'Psaume 150 (7e)'],
+    ['AT_41(8e).PNG', 'Cantique AT 41 (8e)'],
+    ['AT17B.png', 'Cantique AT 17 — partie B'],
+    ['NT_12.PNG', 'Cantique NT 12'],
+    ['1janvierNT4.png', 'Cantique NT 4', '1er janvier'],
+    ['1janvierPS147.png', 'Psaume 147', '1er janvier'],
+  ];
+  for (const [name, title, mark] of cases)
+    test(name, () =>
+      assert.deepEqual(captionOf(parseAntiphonName(name)), mark ? { title, mark } : { title }),
+    );
+
+  test('every listed name is understood, and stray names are refused', () => {
+    for (const name of NAMES) assert.doesNotThrow(() => parseAntiphonName(name), name);
+    for (const bad of ['ps1.png', 'PS1.jpg', 'PS1.Png', 'PS_118_I.PNG', 'XX1.png', 'PS1(9e).png'])
+      assert.throws(() => parseAntiphonName(bad), bad);
+  });
+});
+
+async function cornerAlpha(file: string): Promise<number> {
+  const { data, info } = await sharp(file)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return data[info.channels - 1];
+}
+
+describe('other pictures and icons', () => {
+  // path, format, minimum width and height, exact square size, corner: transparent or opaque
+  const cases: Array<[string, 'jpeg' | 'png', number, number, boolean, 'clear' | 'opaque' | null]> =
+    [
+      ['menu.jpg', 'jpeg', 800, 400, false, null],
+      ['menu_info.jpg', 'jpeg', 1200, 400, false, null],
+      ['logo.png', 'png', 256, 256, true, 'clear'],
+      ['no-binternet.png', 'png', 320, 240, false, 'clear'],
+      ['icons/icon-192.png', 'png', 192, 192, true, null],
+      ['icons/icon-512.png', 'png', 512, 512, true, null],
+      ['icons/icon-512-maskable.png', 'png', 512, 512, true, 'opaque'],
+    ];
+  for (const [path, format, minW, minH, square, corner] of cases)
+    test(path, async () => {
+      const file = join(ASSETS, path);
+      assert.ok(startsWith(file, format === 'png' ? PNG_SIGNATURE : JPEG_SIGNATURE), 'signature');
+      const meta = await sharp(file).metadata();
+      assert.equal(meta.format, format);
+      assert.ok(meta.width! >= minW && meta.height! >= minH, `${meta.width}×${meta.height}`);
+      if (square) assert.deepEqual([meta.width, meta.height], [minW, minH]);
+      if (format === 'png' && corner !== 'opaque') assert.ok(meta.hasAlpha, 'alpha channel');
+      if (corner) assert.equal(await cornerAlpha(file), corner === 'clear' ? 0 : 255, 'corner');
+    });
+});
+
+/** Family names (IDs 1 and 16) from an OpenType name table. */
+function familyNames(font: Buffer): string[] {
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const rec = 12 + 16 * i;
+    if (font.toString('latin1', rec, rec + 4) !== 'name') continue;
+    const at = font.readUInt32BE(rec + 8);
+    const strings = at + font.readUInt16BE(at + 4);
+    const names: string[] = [];
+    for (let j = 0; j < font.readUInt16BE(at + 2); j++) {
+      const r = at + 6 + 12 * j;
+      const [platform, , , id, length, offset] = [0, 2, 4, 6, 8, 10].map((o) =>
+        font.readUInt16BE(r + o),
+      );
+      if (id !== 1 && id !== 16) continue;
+      const raw = font.subarray(strings + offset, strings + offset + length);
+      names.push(
+        platform === 1 ? raw.toString('latin1') : Buffer.from(raw).swap16().toString('utf16le'),
+      );
+    }
+    return names;
+  }
+  return [];
+}
+
+describe('display font', () => {
+  const dir = join(ASSETS, 'font');
+
+  test('the carried face is an OpenType Lobster with its licence beside it', () => {
+    const font = readFileSync(join(dir, 'lobster.otf'));
+    assert.equal(font.toString('latin1', 0, 4), 'OTTO');
+    assert.ok(
+      familyNames(font).some((n) => n.includes('Lobster')),
+      familyNames(font).join(', '),
+    );
+    const licence = readFileSync(join(dir, 'OFL.txt'), 'utf8');
+    assert.match(licence, /SIL OPEN FONT LICENSE Version 1\.1/);
+    assert.match(licence, /Copyright \(c\) \d{4}/);
+  });
+
+  test('the generator copies the face when the package is there and keeps the copy when not', () => {
+    const work = mkdtempSync(join(tmpdir(), 'font-'));
+    const out = join(work, 'out');
+    const src = join(work, 'src.otf');
+    const doc = join(work, 'copyright');
+    writeFileSync(src, 'OTTO new face');
+    writeFileSync(
+      doc,
+      'Upstream-Name: face\n\nFiles: *\nLicense: OFL-1.1\n Copyright (c) 2011, Someone\n .\n SIL OPEN FONT LICENSE\n\nFiles: debian/*\n',
+    );
+    carryFont(out, src, doc);
+    assert.equal(readFileSync(join(out, 'lobster.otf'), 'utf8'), 'OTTO new face');
+    assert.equal(
+      readFileSync(join(out, 'OFL.txt'), 'utf8').split('\n').slice(3).join('\n'),
+      'Copyright (c) 2011, Someone\n\nSIL OPEN FONT LICENSE\n',
+    );
+    carryFont(out, join(work, 'absent.otf'), join(work, 'absent'));
+    assert.equal(readFileSync(join(out, 'lobster.otf'), 'utf8'), 'OTTO new face');
+  });
+});
