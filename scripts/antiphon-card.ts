@@ -66,7 +66,9 @@ export const CARD_WIDTH = 1080;
 export const CARD_HEIGHT = 360;
 
 export const SERIF = "'DejaVu Serif', 'Liberation Serif', 'Noto Serif', serif";
-export const SANS = "'DejaVu Sans', 'Liberation Sans', 'Noto Sans', sans-serif";
+// narrow faces first: the prefix badge shares the caption line
+export const SANS =
+  "'DejaVu Sans Condensed', 'Liberation Sans Narrow', 'DejaVu Sans', 'Liberation Sans', sans-serif";
 
 const INK = '#231c16';
 const RUBRIC = '#b3261e';
@@ -201,13 +203,14 @@ export function melodySvg(name: string): string {
   const parts: string[] = [clef(MARGIN + 6, clefLine)];
   const end = CARD_WIDTH - MARGIN - 40;
   // a tonic near the clef's note, so melodies sit inside the staff
-  let step = 1 + Math.floor(rnd() * 4);
+  let step = 2 + Math.floor(rnd() * 4);
   const tonic = step;
   let x = MARGIN + 70;
   let sinceBar = 0;
-  while (x < end - 110) {
-    const kind = pick(rnd);
-    const n = neume(kind, x, step, rnd);
+  for (;;) {
+    const n = neume(pick(rnd), x, step, rnd);
+    // keep room for the closing note, its dot and the double bar
+    if (x + n.width + 110 > end) break;
     parts.push(n.svg);
     x += n.width + 12 + Math.floor(rnd() * 10);
     step = n.last;
@@ -256,7 +259,7 @@ export function captionSvg(x: number, y: number, size: number, title: string): s
   );
 }
 
-export const MARK_SIZE = 28;
+export const MARK_SIZE = 26;
 
 /** The prefix badge text, anchored at its centre. */
 export function markTextSvg(cx: number, y: number, mark: string): string {

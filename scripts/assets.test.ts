@@ -41,6 +41,28 @@ describe('antiphon pictures', () => {
     }
   });
 
+  test('nothing is drawn into the side margins, so no card is cut off', async () => {
+    const cut: string[] = [];
+    for (const name of NAMES) {
+      const img = sharp(join(ANTS, name));
+      const { width = 0, height = 0 } = await img.metadata();
+      for (const left of [0, width - 16]) {
+        const { data, info } = await img
+          .clone()
+          .extract({ left, top: 0, width: 16, height: height - 16 })
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const px = info.channels;
+        for (let i = px; i < data.length; i += px)
+          if (!data.subarray(i, i + px).equals(data.subarray(0, px))) {
+            cut.push(`${name} at x=${left}`);
+            break;
+          }
+      }
+    }
+    assert.deepEqual(cut, []);
+  });
+
   test('no two cards are the same picture', () => {
     const hashes = new Set(
       NAMES.map((n) =>

@@ -62,7 +62,7 @@ async function cardText(name: string) {
     ? Math.max(
         (await inkWidth(markTextSvg(1200, 60, mark), 100)) || mark.length * MARK_SIZE * 0.62,
         60,
-      ) + 48
+      ) + 40
     : 0;
   const room = CARD_WIDTH - 2 * CARD_MARGIN - (markWidth ? markWidth + 28 : 0);
   const measured =
