@@ -6,7 +6,10 @@ import { type Browser, type BrowserContext, chromium, type Page, type Route } fr
 import { findChrome } from '../../scripts/find-chrome';
 import { serveStatic } from './static-server';
 
-export const DIST = resolve(__dirname, '../../dist/velmora/browser');
+// VELMORA_DIST lets several builds and test runs share one checkout.
+export const DIST = process.env['VELMORA_DIST']
+  ? resolve(process.env['VELMORA_DIST'])
+  : resolve(__dirname, '../../dist/velmora/browser');
 export const API = 'http://localhost:8080/brevanto/api/celebration/byDate';
 
 /** What the fixture server answers: a JSON value, or full control over the reply. */
@@ -122,3 +125,64 @@ export async function stored(page: Page, key: string): Promise<string | null> {
 
 /** The screen shown: Ionic keeps leaving pages in the DOM for a moment. */
 export const VISIBLE = '.ion-page:not(.ion-page-hidden)';
+
+/** Presses the phone's back button the way the UI kit dispatches it: the highest priority wins. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => unknown) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number): void => {
+      if (i < handlers.length) void handlers[i].handler(() => run(i + 1));
+    };
+    run(0);
+  });
+}
+
+export interface ToastInfo {
+  message: string;
+  duration: number;
+  position: string;
+  color: string | undefined;
+  header: string | undefined;
+  translucent: boolean;
+  buttons: { text?: string; side?: string; role?: string; icon?: string }[];
+}
+
+/** The toasts on screen, newest last, as their settings read. */
+export async function toasts(page: Page): Promise<ToastInfo[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')].map((t) => {
+      const el = t as HTMLElement & Record<string, unknown>;
+      const buttons = (el['buttons'] as Record<string, unknown>[] | undefined) ?? [];
+      return {
+        message: String(el['message'] ?? ''),
+        duration: Number(el['duration']),
+        position: String(el['position']),
+        color: el['color'] as string | undefined,
+        header: el['header'] as string | undefined,
+        translucent: Boolean(el['translucent']),
+        buttons: buttons.map((b) => ({
+          text: b['text'] as string | undefined,
+          side: b['side'] as string | undefined,
+          role: b['role'] as string | undefined,
+          icon: b['icon'] as string | undefined,
+        })),
+      };
+    }),
+  );
+}
+
+/** Makes the phone report itself offline from the first script on. */
+export async function reportOffline(session: Session): Promise<void> {
+  await session.context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  });
+}

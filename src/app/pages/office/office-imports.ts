@@ -10,14 +10,10 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element';
-
-registerSwiper();
-addIcons({ calendar });
-
-/** What every office screen's view is made of. */
+/**
+ * What every office screen's view is made of. Only the compiler reads this list, so it must
+ * hold no side effects: those live in office.page.ts.
+ */
 export const OFFICE_IMPORTS = [
   IonHeader,
   IonToolbar,

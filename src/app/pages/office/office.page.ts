@@ -9,15 +9,29 @@ import {
 } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
+import { register as registerSwiper } from 'swiper/element';
 
 import { Jour, type Psaume, type Texte } from '../../../models/jour';
+import { DayPicker } from '../../platform/date-picker';
 import { NetworkState } from '../../platform/network';
 import { SettingsStore } from '../../platform/settings-store';
-import { parseStoredDate } from '../../provider/date-text';
+import { formatStoredDate, parseStoredDate } from '../../provider/date-text';
 import { resolvePictureAddress } from '../../provider/picture-address';
 import { type LoadFailure, type OfficeValue, ProviderService } from '../../provider/provider.service';
 import { readIndex, readTextSize } from '../../provider/stored-values';
 import { buildTabs, selectionForPage, stripOffset, type Tab } from './office-tabs';
+import {
+  type LoaderHandle,
+  presentLoader,
+  presentToast,
+  type ToastColor,
+  type ToastPosition,
+} from './overlays';
+
+registerSwiper();
+addIcons({ calendar });
 
 /** What one psalm-bearing office screen is: the values in which the four differ. */
 export interface OfficeConfig {
@@ -30,17 +44,11 @@ export interface OfficeConfig {
   readonly pickerStart: 'today' | 'current';
 }
 
-export type ToastPosition = 'top' | 'bottom';
-export type ToastColor = 'dark' | 'danger';
+export type { LoaderHandle, ToastColor, ToastPosition } from './overlays';
 
 export const OFFLINE_MESSAGE =
   " <b>Pas de connexion</b><br><img src='../../../assets/no-binternet.png' alt='no internet'>";
 export const NO_OFFICE_MESSAGE = " <b>Pas d'offices disponible</b><br>";
-
-/** A shown loading indicator; closing it twice, or after it timed out, is harmless. */
-export interface LoaderHandle {
-  close(): Promise<void>;
-}
 
 /** Swiper element as the screens use it. */
 interface SwiperElement extends HTMLElement {
@@ -62,9 +70,10 @@ export abstract class OfficePage {
   private readonly network = inject(NetworkState);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly dayPicker = inject(DayPicker);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private readonly strip = viewChild<string, ElementRef<HTMLElement>>('strip', { read: ElementRef });
   private readonly pages = viewChild<ElementRef<SwiperElement>>('pages');
 
   currentDate = new Date();
@@ -111,22 +120,7 @@ export abstract class OfficePage {
   }
 
   showLoader(): LoaderHandle {
-    let loading: HTMLIonLoadingElement | undefined;
-    let closed = false;
-    const shown = this.loadingCtrl
-      .create({ message: 'Patientez...', spinner: 'crescent', duration: this.config.loaderMs })
-      .then(async (el) => {
-        loading = el;
-        if (!closed) await el.present();
-      })
-      .catch((err: unknown) => console.error("Impossible d'afficher l'indicateur", err));
-    return {
-      close: async () => {
-        closed = true;
-        await shown;
-        await loading?.dismiss().catch(() => false);
-      },
-    };
+    return presentLoader(this.loadingCtrl, this.config.loaderMs);
   }
 
   getCeleb(loader: LoaderHandle): void {
@@ -170,10 +164,7 @@ export abstract class OfficePage {
   }
 
   alertMsg(message: string, duration: number, position: ToastPosition, color: ToastColor): void {
-    this.toastCtrl
-      .create({ message, duration, position, color })
-      .then((toast) => toast.present())
-      .catch((err: unknown) => console.error("Impossible d'afficher le message", err));
+    presentToast(this.toastCtrl, message, duration, position, color);
   }
 
   /** A tap on a tab: mark it at once, then move the pages. */
@@ -208,9 +199,22 @@ export abstract class OfficePage {
     return parseStoredDate(text);
   }
 
-  /** Opens the date picker; its outcome is handled by the date choice. */
+  /**
+   * Opens the date picker; a confirmed day is stored at once and loaded on this screen.
+   * A cancel, or a picker that cannot open, changes nothing.
+   */
   getSelectDate(): void {
-    // Filled in by the date choice.
+    const initial = this.config.pickerStart === 'today' ? new Date() : this.currentDate;
+    this.dayPicker.pickDay(initial, 'light').then(
+      (day) => {
+        if (this.destroyed) return;
+        const loader = this.showLoader();
+        this.currentDate = day;
+        this.store.set('curentDate', formatStoredDate(day));
+        this.getCeleb(loader);
+      },
+      (reason: unknown) => console.info('Aucune date choisie', reason),
+    );
   }
 
   protected pictureSrc(p: Psaume): string | null {

@@ -1,0 +1,356 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+
+import { day, psalm, text, typicalDay } from './support/fixtures';
+import {
+  appUrl,
+  newSession,
+  pressBack,
+  reportOffline,
+  type Session,
+  seedStore,
+  startHarness,
+  stopHarness,
+  stored,
+  toasts,
+  VISIBLE,
+} from './support/harness';
+
+beforeAll(startHarness);
+afterAll(stopHarness);
+
+async function open(path: string, setup: (s: Session) => Promise<void> | void = () => undefined) {
+  const s = await newSession();
+  await setup(s);
+  await s.page.goto(appUrl(path));
+  return s;
+}
+
+const screen = (page: Page) => page.locator(VISIBLE);
+const tabs = (page: Page) => screen(page).locator('ion-segment-button');
+const checkedTabs = (page: Page) =>
+  tabs(page).evaluateAll((els) =>
+    els.flatMap((el, i) => (el.classList.contains('segment-button-checked') ? [i] : [])),
+  );
+const activePage = (page: Page) =>
+  screen(page)
+    .locator('swiper-container')
+    .evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
+const noLoader = (page: Page) =>
+  expect.poll(() => page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
+
+/** Drags the pages one page to the left, as a finger would. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = await screen(page).locator('swiper-container').boundingBox();
+  if (!box) throw new Error('no pages');
+  const y = box.y + Math.min(box.height / 2, 200);
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.85 - i * 0.09), y);
+  await page.mouse.up();
+}
+
+describe('office screens', () => {
+  it('the first screen of a run shows celebration 0 of today and stores the day', async () => {
+    const reply = typicalDay();
+    (reply['celebrations'] as Record<string, unknown>[])[0]['couleur'] = 'violet';
+    const s = await open('/', async (s) => {
+      await seedStore(s, { indexCeleb: '1', sizeText: '100' });
+      s.respond(() => ({ json: reply }));
+    });
+    const { page } = s;
+    await expect.poll(() => page.url()).toMatch(/\/premier-vepres$/);
+    await expect
+      .poll(() => screen(page).locator('.psalm-title').allTextContents())
+      .toEqual(['Psaume 1', 'Psaume 3', 'Psaume 4']);
+    const today = new Date().toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris' });
+    expect(s.calls.map((c) => c.url)).toEqual([
+      `http://localhost:8080/brevanto/api/celebration/byDate?date=${today.replaceAll('/', '-')}&office=premi%C3%A8res%20v%C3%AApres`,
+    ]);
+    expect(await tabs(page).allTextContents()).toEqual([
+      'Psaumes',
+      'Hymne',
+      'Parole de Dieu',
+      'Cantique de Marie',
+      'Oraison',
+    ]);
+    await expect.poll(() => checkedTabs(page)).toEqual([0]);
+    expect(await stored(page, 'indexCeleb')).toBe('0');
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'celebrations')) ?? 'null'))
+      .toEqual(reply['celebrations']);
+    await expect(screen(page).locator('.status-message').count()).resolves.toBe(0);
+
+    // The psalm block: heading, zoomable picture, text, empty line.
+    const block = screen(page).locator('.text-content.psalm').first();
+    const img = block.locator('pinch-zoom img');
+    expect(await img.getAttribute('src')).toBe('/assets/ants/PS1.png');
+    expect(await img.getAttribute('alt')).toContain('Psaume 1');
+    expect(
+      await block.locator('pinch-zoom').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgba(0, 0, 0, 0.15)');
+    expect(await block.locator('.pz-zoom-button').count()).toBe(1);
+    expect(await block.locator('h4').evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe(
+      'underline',
+    );
+    expect(await block.locator('.toneUp').count()).toBe(1);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
+  it.each([
+    ['/premier-vepres', 'Première Vêpres', 'Première Vêpres', 'premi%C3%A8res%20v%C3%AApres'],
+    ['/laudes', 'laudes', 'Laudes', 'laudes'],
+    ['/middle-day', 'Milieu du Jour', 'Milieu du Jour', 'milieu%20du%20jour'],
+    ['/vepres', 'Vêpres', 'Vêpres', 'v%C3%AApres'],
+  ])('%s asks for the stored day with its office value', async (path, title, large, office) => {
+    const s = await open(path, async (s) => {
+      await seedStore(s, { curentDate: 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)' });
+      s.respond(() => ({ json: typicalDay() }));
+    });
+    await expect.poll(() => s.calls.length).toBe(1);
+    expect(s.calls[0].url).toBe(
+      `http://localhost:8080/brevanto/api/celebration/byDate?date=05-01-2020&office=${office}`,
+    );
+    const titles = screen(s.page).locator('ion-title');
+    await expect.poll(() => titles.allTextContents()).toEqual([title, large]);
+    await s.context.close();
+  });
+
+  it('offline at opening: the offline message and toast, no request, no indicator', async () => {
+    const s = await open('/laudes', (s) => reportOffline(s));
+    const { page } = s;
+    const status = screen(page).locator('.status-message');
+    await expect.poll(() => status.locator('b').textContent()).toBe('Pas de connexion');
+    const img = status.locator('img');
+    expect(await img.getAttribute('alt')).toBe('no internet');
+    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => toasts(page))
+      .toEqual([
+        expect.objectContaining({
+          message: "Verifierl l'état de votre connexion internet",
+          duration: 3500,
+          position: 'bottom',
+          color: 'dark',
+        }),
+      ]);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(s.calls).toEqual([]);
+    expect(await checkedTabs(page)).toEqual([]);
+    await s.context.close();
+  });
+
+  it.each([
+    ['a 500', { body: 'oops', status: 500 }],
+    ['an HTML page', { body: '<!doctype html><title>x</title>', contentType: 'text/html' }],
+    ['a broken connection', { abort: true as const }],
+  ])('a failed load (%s) shows the failure toast and keeps everything', async (_, reply) => {
+    const s = await open('/vepres', async (s) => {
+      await seedStore(s, { celebrations: '[{"titre":"Avant"}]' });
+      s.respond(() => reply);
+    });
+    const { page } = s;
+    await expect
+      .poll(() => toasts(page))
+      .toEqual([
+        expect.objectContaining({
+          message: 'Impossible de recuperer les données',
+          duration: 4000,
+          position: 'top',
+          color: 'danger',
+        }),
+      ]);
+    await noLoader(page);
+    expect(await screen(page).locator('.status-message').innerText()).toMatch(/^Pas d'offices disponible\s*$/);
+    expect(await tabs(page).count()).toBe(0);
+    expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
+    await s.context.close();
+  });
+
+  it.each([
+    ['no celebration', { json: day([]) }],
+    ['an empty body', { body: '' }],
+    ['an empty object', { json: {} }],
+  ])('a day with %s keeps the no-office message, no toast, nothing stored', async (_, reply) => {
+    const s = await open('/middle-day', async (s) => {
+      await seedStore(s, { celebrations: '[{"titre":"Avant"}]' });
+      s.respond(() => reply);
+    });
+    const { page } = s;
+    await expect.poll(() => s.calls.length).toBe(1);
+    await noLoader(page);
+    expect(await screen(page).locator('.status-message').innerText()).toMatch(/^Pas d'offices disponible\s*$/);
+    expect(await toasts(page)).toEqual([]);
+    expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
+    await s.context.close();
+  });
+
+  it('psalms without texts: the psalm tab, the psalm page and the status message', async () => {
+    const s = await open('/laudes', (s) =>
+      s.respond(() => ({ json: day([{ titre: 'T', psaumes: [psalm(1)] }]) })),
+    );
+    const { page } = s;
+    await expect.poll(() => tabs(page).allTextContents()).toEqual(['Psaumes']);
+    expect(await screen(page).locator('.status-message').innerText()).toMatch(/^Pas d'offices disponible\s*$/);
+    expect(await screen(page).locator('.psalm-title').count()).toBe(1);
+    await s.context.close();
+  });
+
+  it('texts without psalms: empty first page; swipes mark and scroll to each tab', async () => {
+    const labels = ['Hymne du matin très longue', 'Parole de Dieu', 'Cantique de Zacharie'];
+    const s = await open('/laudes', (s) =>
+      s.respond(() => ({ json: day([{ titre: 'T', textes: labels.map((l) => text(l)) }]) })),
+    );
+    const { page } = s;
+    await expect.poll(() => tabs(page).allTextContents()).toEqual(labels);
+    await noLoader(page);
+    expect(await checkedTabs(page)).toEqual([]);
+    expect(await activePage(page)).toBe(0);
+    expect(await screen(page).locator('swiper-slide').first().innerText()).toBe('');
+
+    const strip = screen(page).locator('ion-segment');
+    const expectedOffset = (i: number) =>
+      strip.evaluate((el, i) => {
+        const b = el.querySelectorAll<HTMLElement>('ion-segment-button')[i];
+        const max = el.scrollWidth - el.clientWidth;
+        return Math.round(Math.min(Math.max(b.offsetLeft - b.offsetWidth, 0), max));
+      }, i);
+    for (const p of [1, 2, 3]) {
+      await swipeLeft(page);
+      await expect.poll(() => activePage(page)).toBe(p);
+      await expect.poll(() => checkedTabs(page)).toEqual([p - 1]);
+      await expect
+        .poll(() => strip.evaluate((el) => Math.round(el.scrollLeft)))
+        .toBe(await expectedOffset(p - 1));
+    }
+    expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await s.context.close();
+  });
+
+  it('tabs: a tap shows its page, duplicate labels mark both, the tab shown does nothing', async () => {
+    const s = await open('/vepres', (s) =>
+      s.respond(() => ({
+        json: day([
+          {
+            titre: 'T',
+            psaumes: [psalm(1)],
+            textes: [text('Hymne', 'un'), text('Répons', 'deux'), text('Hymne', 'trois')],
+          },
+        ]),
+      })),
+    );
+    const { page } = s;
+    await expect.poll(() => tabs(page).count()).toBe(4);
+    await noLoader(page);
+    await tabs(page).nth(3).click();
+    await expect.poll(() => activePage(page)).toBe(3);
+    await expect.poll(() => checkedTabs(page)).toEqual([1, 3]);
+    await tabs(page).nth(2).click();
+    await expect.poll(() => activePage(page)).toBe(2);
+    await expect.poll(() => checkedTabs(page)).toEqual([2]);
+    await tabs(page).nth(2).click();
+    expect(await activePage(page)).toBe(2);
+    expect(await checkedTabs(page)).toEqual([2]);
+    await tabs(page).nth(0).click();
+    await expect.poll(() => activePage(page)).toBe(0);
+    await expect.poll(() => checkedTabs(page)).toEqual([0]);
+    await s.context.close();
+  });
+
+  it('a stored size of 150 scales every block and mark, also when the reply comes late', async () => {
+    const s = await open('/premier-vepres', async (s) => {
+      await seedStore(s, { sizeText: '150' });
+      // Later than the indicator's 7.5 s.
+      s.respond(() => ({ json: typicalDay(), delayMs: 8500 }));
+    });
+    const { page } = s;
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(1);
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 8400 }).toBe(0);
+    expect(await screen(page).locator('.text-content').count()).toBe(0);
+    await expect
+      .poll(() => screen(page).locator('.text-content').count(), { timeout: 5000 })
+      .toBe(7);
+    const looks = () =>
+      page.evaluate(() => ({
+        blocks: [...document.querySelectorAll<HTMLElement>('.text-content')].map((el) => [
+          el.style.fontSize,
+          parseFloat(getComputedStyle(el).lineHeight) / parseFloat(getComputedStyle(document.documentElement).fontSize),
+        ]),
+        marks: [...document.querySelectorAll<HTMLElement>('.toneUp')].map((el) => [
+          parseFloat(getComputedStyle(el).paddingTop),
+          parseFloat(getComputedStyle(el).fontSize),
+          parseFloat(getComputedStyle(el).marginLeft),
+        ]),
+      }));
+    await expect.poll(async () => (await looks()).marks.length).toBe(3);
+    const { blocks, marks } = await looks();
+    for (const [font, line] of blocks) {
+      expect(font).toBe('150%');
+      expect(line).toBeCloseTo(3.0927835051546393, 3);
+    }
+    for (const [top, size, left] of marks) {
+      expect(top).toBeCloseTo(14.33116455043137, 2);
+      expect(size).toBeCloseTo(14.33116455043137, 2);
+      expect(left).toBeCloseTo(-9.30232558139535, 2);
+    }
+    await s.context.close();
+  });
+
+  it('rich text keeps its elements and classes and runs nothing', async () => {
+    const s = await open('/laudes', (s) =>
+      s.respond(() => ({
+        json: day([
+          {
+            titre: 'T',
+            psaumes: [
+              psalm(1, {
+                content: '<p class="verse">Bonjour <img src="x" onerror="window.__ran=1"><script>window.__ran=2</script></p>',
+              }),
+            ],
+            textes: [text('Hymne', '<em class="r">R/</em> <a href="javascript:window.__ran=3">lien</a>')],
+          },
+        ]),
+      })),
+    );
+    const { page } = s;
+    await expect.poll(() => screen(page).locator('.psalm-content p.verse').count()).toBe(1);
+    expect(await screen(page).locator('.psalm-content').innerText()).toContain('Bonjour');
+    expect(await screen(page).locator('em.r').count()).toBe(1);
+    expect(await screen(page).locator('script, [onerror]').count()).toBe(0);
+    await screen(page).locator('a', { hasText: 'lien' }).dispatchEvent('click');
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await s.context.close();
+  });
+});
+
+describe('back button', () => {
+  it('on an office screen asks before leaving, once per press', async () => {
+    const s = await open('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
+    const { page } = s;
+    await noLoader(page);
+    await expect.poll(() => tabs(page).count()).toBe(5);
+    await pressBack(page);
+    await pressBack(page);
+    await expect.poll(async () => (await toasts(page)).length).toBe(2);
+    const [first] = await toasts(page);
+    expect(first).toEqual({
+      header: 'Fermeture',
+      message: "voulez vous vraiment sortir de l'application ?",
+      duration: 5000,
+      position: 'bottom',
+      color: 'dark',
+      translucent: true,
+      buttons: [
+        { text: 'oui', side: 'end', icon: 'exit', role: undefined },
+        { text: 'non', side: 'start', role: 'cancel', icon: undefined },
+      ],
+    });
+    // The newest confirmation lies on top.
+    await page.locator('ion-toast').last().locator('button', { hasText: 'non' }).click();
+    await expect.poll(async () => (await toasts(page)).length).toBe(1);
+    expect(page.url()).toMatch(/\/laudes$/);
+    await s.context.close();
+  });
+});
