@@ -89,7 +89,11 @@ describe('office screens', () => {
     expect(
       await block.locator('pinch-zoom').evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe('rgba(0, 0, 0, 0.15)');
-    expect(await block.locator('.pz-zoom-button').count()).toBe(1);
+    const zoom = block.locator('.pz-zoom-button');
+    expect(await zoom.getAttribute('aria-label')).toBe("Agrandir ou réduire l'antienne");
+    await zoom.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => zoom.evaluate((el) => el.classList.contains('pz-zoom-button-out'))).toBe(true);
     expect(await block.locator('h4').evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe(
       'underline',
     );
@@ -321,6 +325,26 @@ describe('office screens', () => {
     expect(await screen(page).locator('script, [onerror]').count()).toBe(0);
     await screen(page).locator('a', { hasText: 'lien' }).dispatchEvent('click');
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await s.context.close();
+  });
+
+  it('a store whose writes fail leaves the screen working and the old values in place', async () => {
+    const s = await open('/laudes', async (s) => {
+      await seedStore(s, { celebrations: '[{"titre":"Avant"}]', indexCeleb: '0' });
+      await s.context.addInitScript(() => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+      s.respond(() => ({ json: typicalDay() }));
+    });
+    const { page } = s;
+    await expect.poll(() => tabs(page).count()).toBe(5);
+    await noLoader(page);
+    await tabs(page).nth(2).click();
+    await expect.poll(() => activePage(page)).toBe(2);
+    expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
+    expect(s.errors.filter((e) => !/réglage/.test(e))).toEqual([]);
     await s.context.close();
   });
 });

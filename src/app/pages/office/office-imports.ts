@@ -10,6 +10,8 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { ZoomControlDirective } from './zoom-control.directive';
 /**
  * What every office screen's view is made of. Only the compiler reads this list, so it must
  * hold no side effects: those live in office.page.ts.
@@ -27,4 +29,5 @@ export const OFFICE_IMPORTS = [
   IonLabel,
   IonContent,
   PinchZoomComponent,
+  ZoomControlDirective,
 ];
