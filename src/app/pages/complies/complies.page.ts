@@ -1,14 +1,124 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
+import { register as registerSwiper } from 'swiper/element';
 
-/** Compline. */
+import type { Texte } from '../../../models/jour';
+import { DayPicker } from '../../platform/date-picker';
+import { type LoadFailure, ProviderService } from '../../provider/provider.service';
+import { OFFICE_IMPORTS } from '../office/office-imports';
+import {
+  type LoaderHandle,
+  presentLoader,
+  presentToast,
+  type ToastColor,
+  type ToastPosition,
+} from '../office/overlays';
+
+registerSwiper();
+addIcons({ calendar });
+
+interface SwiperElement extends HTMLElement {
+  swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void };
+}
+
+/**
+ * Compline of today, first celebration, bodies as plain text. Reads and writes no stored
+ * value; a day picked with the calendar button is loaded here only.
+ */
 @Component({
   selector: 'app-complies',
-  template: `<ion-header><ion-toolbar><ion-title>Complies</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './complies.page.html',
+  styleUrls: ['../office/office.page.scss', './complies.page.scss'],
+  imports: OFFICE_IMPORTS,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class CompliesPage {}
+export class CompliesPage {
+  private readonly provider = inject(ProviderService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly dayPicker = inject(DayPicker);
+
+  private readonly pages = viewChild<ElementRef<SwiperElement>>('pages');
+
+  readonly listTexte = signal<readonly Texte[]>([]);
+  /** Matches no tab until the first reply has been applied. */
+  readonly segmentModel = signal<string | undefined>(undefined);
+
+  private destroyed = false;
+  /** Only the reply to the latest load is applied. */
+  private loadSeq = 0;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.getCeleb(new Date());
+  }
+
+  showLoader(): LoaderHandle {
+    return presentLoader(this.loadingCtrl, 10000);
+  }
+
+  /** Loads the compline of `day`; no connectivity check, the request fails by itself. */
+  getCeleb(day: Date): void {
+    const loader = this.showLoader();
+    const seq = ++this.loadSeq;
+    this.provider.getCelebration(day, 'complies').subscribe({
+      next: (jour) => {
+        void loader.close();
+        if (this.destroyed || seq !== this.loadSeq) return;
+        const textes = jour.celebrations[0]?.textes ?? [];
+        this.listTexte.set(textes);
+        this.segmentModel.set(textes[0]?.libelle ?? '');
+        // A later load starts again from its first page.
+        const swiper = this.pages()?.nativeElement.swiper;
+        if (swiper && swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+      },
+      error: (failure: LoadFailure) => {
+        void loader.close();
+        if (this.destroyed || seq !== this.loadSeq) return;
+        this.alertMsg(failure.message, 4000, 'top', 'danger');
+      },
+    });
+  }
+
+  alertMsg(message: string, duration: number, position: ToastPosition, color: ToastColor): void {
+    presentToast(this.toastCtrl, message, duration, position, color);
+  }
+
+  /** A tap on tab i: mark it at once, then move the pages. */
+  protected onTab(i: number): void {
+    this.segmentModel.set(this.listTexte()[i]?.libelle ?? '');
+    this.selectTab(i);
+  }
+
+  selectTab(i: number): void {
+    const swiper = this.pages()?.nativeElement.swiper;
+    if (swiper && swiper.activeIndex !== i) swiper.slideTo(i);
+  }
+
+  /** Marks the tab of the page shown; the strip stays where the user left it. */
+  slideChanged(): void {
+    const p = this.pages()?.nativeElement.swiper?.activeIndex ?? 0;
+    this.segmentModel.set(this.listTexte()[p]?.libelle ?? '');
+  }
+
+  /** Dark calendar on today; a confirmed day is loaded on this screen and stored nowhere. */
+  getSelectDate(): void {
+    this.dayPicker.pickDay(new Date(), 'dark').then(
+      (day) => {
+        if (!this.destroyed) this.getCeleb(day);
+      },
+      (reason: unknown) => console.info('Aucune date choisie', reason),
+    );
+  }
+}
