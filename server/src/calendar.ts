@@ -1,0 +1,220 @@
+// Liturgical facts of each day, from romcal's calendar of France in French, with its known
+// faults mended here. Each year is computed once by its own Romcal instance (a shared
+// instance corrupts the periods of earlier years) and copied into frozen plain objects.
+import { Lru } from './lru.ts';
+import type { Week } from './psalter.ts';
+
+process.env['I18NEXT_NO_SUPPORT_NOTICE'] = '1';
+
+export type Season = 'advent' | 'christmas' | 'lent' | 'triduum' | 'easter' | 'ordinary';
+
+/** The rank that the rules use, after mending. */
+export type Kind =
+  | 'solemnity'
+  | 'sunday'
+  | 'lordFeast'
+  | 'feast'
+  | 'memorial'
+  | 'optional'
+  | 'weekday'
+  | 'triduum'
+  | 'octave'
+  | 'commemoration';
+
+export interface CelebrationFacts {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: Kind;
+  /** Place in the table of liturgical days, scaled by ten: lower goes first (10 Triduum … 130 weekday). */
+  readonly precedence: number;
+  readonly optional: boolean;
+  /** Bishops, popes and priests: their celebrations take the pastors' antiphon pictures. */
+  readonly pastor: boolean;
+}
+
+export interface DayFacts {
+  readonly iso: string;
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  /** 0 Sunday … 6 Saturday. */
+  readonly weekday: number;
+  readonly season: Season;
+  readonly weekOfSeason: number;
+  readonly periods: readonly string[];
+  readonly psalterWeek: Week;
+  /** The day's celebrations, the obligatory one first, the optional ones after it. */
+  readonly celebrations: readonly CelebrationFacts[];
+  /** The same for vespers and compline; differs only on Holy Thursday (the Lord's Supper). */
+  readonly evening: readonly CelebrationFacts[];
+}
+
+/** The shape of romcal's liturgical day that this layer reads. */
+export interface RomcalDay {
+  readonly id: string;
+  readonly name: string;
+  readonly rank: string;
+  readonly precedence: string;
+  readonly isOptional: boolean;
+  readonly seasons: readonly string[];
+  readonly periods: readonly string[];
+  readonly titles: readonly unknown[];
+  readonly cycles: { readonly psalterWeek: string };
+  readonly calendar: { readonly weekOfSeason: number };
+}
+
+// French names that the France calendar lacks or gives in English.
+const NAME_FIXES: Readonly<Record<string, string>> = {
+  teresa_of_calcutta_virgin: 'Sainte Teresa de Calcutta, vierge',
+  michael_gabriel_and_raphael_archangels: 'Saints Michel, Gabriel et Raphaël, archanges',
+};
+
+const EVENING_ONLY = new Set(['thursday_of_the_lords_supper']);
+const PASTOR_TITLES = new Set(['BISHOP', 'POPE', 'PRIEST']);
+
+// Precedence within the second rank of the table: Christmas, Epiphany, Ascension and
+// Pentecost, then the Sundays of Advent, Lent and Easter, then Ash Wednesday and the days of
+// Holy Week, then the days within the Easter octave.
+const SECOND_RANK: Readonly<Record<string, number>> = {
+  PROPER_OF_TIME_SOLEMNITY_2: 20,
+  PRIVILEGED_SUNDAY_2: 21,
+  ASH_WEDNESDAY_2: 22,
+  WEEKDAY_OF_HOLY_WEEK_2: 22,
+  WEEKDAY_OF_EASTER_OCTAVE_2: 23,
+};
+
+export function precedenceOf(precedence: string): number {
+  if (Object.hasOwn(SECOND_RANK, precedence)) return SECOND_RANK[precedence]!;
+  const m = /_(\d{1,2})[A-Z]?$/.exec(precedence);
+  return m ? Number(m[1]) * 10 : 130;
+}
+
+function looksLikeName(name: unknown): name is string {
+  return typeof name === 'string' && name.trim() !== '' && !/^[a-z0-9_:.]+$/.test(name) && !name.includes('{{');
+}
+
+/** Mends one romcal entry into the facts the rules use. */
+export function mend(raw: RomcalDay, fallbackName: string): CelebrationFacts {
+  let precedence = precedenceOf(raw.precedence);
+  let kind: Kind;
+  if (raw.id === 'baptism_of_the_lord') {
+    // romcal ranks it with the solemnities; it is a feast of the Lord.
+    kind = 'lordFeast';
+    precedence = 50;
+  } else if (raw.id === 'commemoration_of_all_the_faithful_departed') {
+    kind = 'commemoration';
+  } else if (raw.precedence === 'WEEKDAY_OF_EASTER_OCTAVE_2') {
+    kind = 'octave';
+  } else if (raw.precedence === 'TRIDUUM_1' && raw.id !== 'easter_sunday') {
+    kind = 'triduum';
+  } else if (raw.rank === 'SOLEMNITY') {
+    kind = 'solemnity';
+  } else if (raw.rank === 'SUNDAY') {
+    kind = 'sunday';
+  } else if (raw.rank === 'FEAST') {
+    kind = raw.precedence === 'GENERAL_LORD_FEAST_5' ? 'lordFeast' : 'feast';
+  } else if (raw.rank === 'MEMORIAL') {
+    kind = 'memorial';
+  } else if (raw.rank === 'OPTIONAL_MEMORIAL' || raw.rank === 'COMMEMORATION') {
+    kind = 'optional';
+  } else {
+    kind = 'weekday';
+    // Monday to Thursday of Holy Week come second in the table, not with Lent's weekdays.
+    if (raw.periods.includes('HOLY_WEEK') && raw.seasons.includes('LENT')) precedence = 22;
+  }
+  const name = (Object.hasOwn(NAME_FIXES, raw.id) ? NAME_FIXES[raw.id] : undefined) ?? (looksLikeName(raw.name) ? raw.name.trim() : fallbackName);
+  return Object.freeze({
+    id: raw.id,
+    name,
+    kind,
+    precedence,
+    optional: raw.isOptional,
+    pastor: raw.titles.some((t) => typeof t === 'string' && PASTOR_TITLES.has(t)),
+  });
+}
+
+function seasonOf(seasons: readonly string[]): Season {
+  if (seasons.includes('EASTER_TIME')) return 'easter';
+  if (seasons.includes('PASCHAL_TRIDUUM')) return 'triduum';
+  if (seasons.includes('LENT')) return 'lent';
+  if (seasons.includes('ADVENT')) return 'advent';
+  if (seasons.includes('CHRISTMAS_TIME')) return 'christmas';
+  return 'ordinary';
+}
+
+function psalterWeekOf(raw: RomcalDay): Week {
+  // romcal starts the Triduum on week I; Holy Week, Triduum included, sings week II.
+  if (raw.precedence === 'TRIDUUM_1' && raw.id !== 'easter_sunday') return 2;
+  const n = Number(/^WEEK_([1-4])$/.exec(raw.cycles.psalterWeek)?.[1] ?? 1);
+  return n as Week;
+}
+
+/** Builds one day's frozen facts from romcal's entries for that date. */
+export function dayFacts(iso: string, entries: readonly RomcalDay[]): DayFacts {
+  const [year, month, day] = iso.split('-').map(Number) as [number, number, number];
+  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  if (entries.length === 0) throw new Error(`romcal gave nothing for ${iso}`);
+  const fallbackName = `Férie du ${day === 1 ? '1er' : day} ${MONTHS[month - 1]}`;
+  const all = entries.map((e) => mend(e, fallbackName));
+  // Obligatory first, optional after, each group in romcal's order.
+  const ordered = [...all.filter((c) => !c.optional), ...all.filter((c) => c.optional)];
+  const morning = ordered.filter((c) => !EVENING_ONLY.has(c.id));
+  const evening = ordered.some((c) => EVENING_ONLY.has(c.id)) ? ordered.filter((c) => EVENING_ONLY.has(c.id)) : morning;
+  const first = entries.find((e) => !EVENING_ONLY.has(e.id)) ?? entries[0]!;
+  return Object.freeze({
+    iso,
+    year,
+    month,
+    day,
+    weekday,
+    season: seasonOf(first.seasons),
+    weekOfSeason: first.calendar.weekOfSeason,
+    periods: Object.freeze([...first.periods]),
+    psalterWeek: psalterWeekOf(first),
+    celebrations: Object.freeze(morning),
+    evening: Object.freeze(evening),
+  });
+}
+
+export const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+
+type YearFacts = ReadonlyMap<string, DayFacts>;
+
+async function computeYear(year: number): Promise<YearFacts> {
+  const [{ Romcal }, { France_Fr }] = await Promise.all([import('romcal'), import('@romcal/calendar.france')]);
+  const calendar = await new Romcal({ localizedCalendar: France_Fr }).generateCalendar(year);
+  const days = new Map<string, DayFacts>();
+  for (const [iso, entries] of Object.entries(calendar)) {
+    days.set(iso, dayFacts(iso, entries as unknown as RomcalDay[]));
+  }
+  return days;
+}
+
+/** Day facts by ISO date, years computed on demand and kept in a bounded cache. */
+export class LiturgicalCalendar {
+  private readonly years: Lru<number, Promise<YearFacts>>;
+
+  constructor(
+    maxYears = 12,
+    private readonly compute: (year: number) => Promise<YearFacts> = computeYear,
+  ) {
+    this.years = new Lru(maxYears);
+  }
+
+  async day(iso: string): Promise<DayFacts> {
+    const year = Number(iso.slice(0, 4));
+    let pending = this.years.get(year);
+    if (!pending) {
+      pending = this.compute(year);
+      this.years.set(year, pending);
+      // A failed year is not kept, so that the next request tries again.
+      const current = pending;
+      current.catch(() => {
+        if (this.years.peek(year) === current) this.years.delete(year);
+      });
+    }
+    const facts = (await pending).get(iso);
+    if (!facts) throw new Error(`no liturgical day for ${iso}`);
+    return facts;
+  }
+}

@@ -1,0 +1,171 @@
+// The HTTP side: one read-only JSON resource, open to every origin, with tight limits.
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { Lru } from './lru.ts';
+import type { OfficeBuilder } from './office.ts';
+import { parseQuery, QueryError } from './query.ts';
+
+export const ENDPOINT = '/brevanto/api/celebration/byDate';
+
+export const LIMITS = {
+  maxHeaderSize: 8 * 1024,
+  headersTimeout: 5_000,
+  requestTimeout: 10_000,
+  keepAliveTimeout: 5_000,
+  maxRequestsPerSocket: 1_000,
+  maxConnections: 1_024,
+  /** Rendered replies kept in memory (a few kilobytes each). */
+  replyCache: 2_048,
+} as const;
+
+const CACHE_CONTROL = 'public, max-age=3600';
+const BASE_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+interface Rendered {
+  readonly body: Buffer;
+  readonly etag: string;
+}
+
+function render(value: unknown): Rendered {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+}
+
+function send(res: ServerResponse, status: number, payload: Rendered, headers: Record<string, string>, head: boolean): void {
+  res.writeHead(status, { ...BASE_HEADERS, 'Content-Type': JSON_TYPE, 'Content-Length': String(payload.body.length), ...headers });
+  res.end(head ? undefined : payload.body);
+}
+
+function sendError(res: ServerResponse, status: number, message: string, head: boolean, headers: Record<string, string> = {}): void {
+  send(res, status, render({ error: message }), { 'Cache-Control': 'no-store', ...headers }, head);
+}
+
+/** RFC 9110 weak comparison: W/"x" and "x" match, "*" matches anything. */
+export function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = etag.replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === bare;
+  });
+}
+
+export interface ServerHooks {
+  /** Called with unexpected failures (answered 500); defaults to the console. */
+  readonly onError?: (error: unknown) => void;
+}
+
+export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks = {}): Server {
+  const replies = new Lru<string, Promise<Rendered>>(LIMITS.replyCache);
+  const onError = hooks.onError ?? ((e: unknown) => console.error('internal error:', e));
+
+  function reply(iso: string, office: Parameters<OfficeBuilder['build']>[1]): Promise<Rendered> {
+    const key = `${iso} ${office}`;
+    let pending = replies.get(key);
+    if (!pending) {
+      pending = builder.build(iso, office).then(render);
+      replies.set(key, pending);
+      const current = pending;
+      current.catch(() => {
+        if (replies.peek(key) === current) replies.delete(key);
+      });
+    }
+    return pending;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? '';
+    const head = method === 'HEAD';
+    const url = req.url ?? '';
+    if (!url.startsWith('/')) return sendError(res, 400, 'The request target must be a path.', head);
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    if (path !== ENDPOINT) return sendError(res, 404, 'Nothing is served at this path.', head);
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...BASE_HEADERS,
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': 'If-None-Match',
+        'Access-Control-Max-Age': '86400',
+        'Content-Length': '0',
+      });
+      res.end();
+      return;
+    }
+    if (method !== 'GET' && !head) return sendError(res, 405, 'Only GET is served here.', false, { Allow: 'GET, HEAD, OPTIONS' });
+    if ((req.headers['content-length'] && req.headers['content-length'] !== '0') || req.headers['transfer-encoding']) {
+      return sendError(res, 400, 'A GET request takes no body.', head, { Connection: 'close' });
+    }
+    let request;
+    try {
+      request = parseQuery(q < 0 ? '' : url.slice(q + 1));
+    } catch (e) {
+      if (e instanceof QueryError) return sendError(res, 400, e.message, head);
+      throw e;
+    }
+    const rendered = await reply(request.iso, request.office);
+    const headers = { 'Cache-Control': CACHE_CONTROL, ETag: rendered.etag };
+    if (etagMatches(req.headers['if-none-match'], rendered.etag)) {
+      res.writeHead(304, { ...BASE_HEADERS, ...headers });
+      res.end();
+      return;
+    }
+    send(res, 200, rendered, headers, head);
+  }
+
+  const server = createServer(
+    {
+      maxHeaderSize: LIMITS.maxHeaderSize,
+      headersTimeout: LIMITS.headersTimeout,
+      requestTimeout: LIMITS.requestTimeout,
+      keepAliveTimeout: LIMITS.keepAliveTimeout,
+    },
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => {
+        onError(e);
+        if (!res.headersSent) sendError(res, 500, 'The server could not build this record.', req.method === 'HEAD');
+        else res.destroy();
+      });
+    },
+  );
+  server.maxRequestsPerSocket = LIMITS.maxRequestsPerSocket;
+  server.maxConnections = LIMITS.maxConnections;
+
+  // Malformed requests, oversized headers and timeouts still get a JSON answer.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const [status, reason, message] =
+      err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout', 'The request took too long to arrive.']
+          : [400, 'Bad Request', 'The request is not valid HTTP.'];
+    const body = JSON.stringify({ error: message });
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Access-Control-Allow-Origin: *\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+  return server;
+}
+
+/** Stops accepting, lets requests under way finish, then closes what is left after `graceMs`. */
+export function shutdown(server: Server, graceMs = 5_000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => server.closeAllConnections(), graceMs);
+    timer.unref();
+    server.close(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+    server.closeIdleConnections();
+  });
+}

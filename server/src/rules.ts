@@ -1,0 +1,91 @@
+// Which celebration an office belongs to, and which psalmody it sings.
+import type { CelebrationFacts, DayFacts } from './calendar.ts';
+import type { PictureStyle } from './antiphons.ts';
+import {
+  COMPLEMENTARY_MIDDAY,
+  COMPLINE,
+  EPIPHANY_CANTICLE,
+  FESTIVE_FIRST_VESPERS,
+  HOLY_SATURDAY_LAUDS,
+  LENT_SUNDAY_CANTICLE,
+  OFFICE_OF_THE_DEAD,
+  TRIDUUM_VESPERS,
+  sundayPsalmody,
+  weekdayPsalmody,
+  type PieceRef,
+} from './psalter.ts';
+
+// Easter has no first vespers: the evening of Holy Saturday is the Easter Vigil.
+const NO_FIRST_VESPERS = new Set(['easter_sunday']);
+const MANIFESTATION = new Set(['epiphany_of_the_lord', 'baptism_of_the_lord', 'transfiguration_of_the_lord']);
+
+function hasFirstVespers(c: CelebrationFacts, weekday: number): boolean {
+  if (NO_FIRST_VESPERS.has(c.id)) return false;
+  return c.kind === 'sunday' || c.kind === 'solemnity' || (c.kind === 'lordFeast' && weekday === 0);
+}
+
+/**
+ * The celebration whose first vespers are sung on the evening of `day`, if any: the next
+ * day's, when it is a Sunday, a solemnity or a feast of the Lord replacing a Sunday, and it
+ * outranks the day itself (on equal rank the day keeps its own vespers).
+ */
+export function firstVespersOf(day: DayFacts, next: DayFacts): CelebrationFacts | undefined {
+  const coming = next.celebrations[0];
+  const current = day.evening[0];
+  if (!coming || !current || !hasFirstVespers(coming, next.weekday)) return undefined;
+  return coming.precedence < current.precedence ? coming : undefined;
+}
+
+/** Celebrations that sing the Sunday psalter of week I when they are not on a Sunday. */
+function isFestive(c: CelebrationFacts): boolean {
+  return c.kind === 'solemnity' || c.kind === 'lordFeast' || c.kind === 'feast' || c.kind === 'octave';
+}
+
+export type PsalmOffice = 'premieres-vepres' | 'laudes' | 'milieu' | 'vepres';
+
+/** The psalmody of a psalm-bearing office of `c` on `day` (for first vespers, `day` is the celebration's own day). */
+export function psalmody(office: PsalmOffice, c: CelebrationFacts, day: DayFacts): readonly PieceRef[] {
+  if (office === 'premieres-vepres') {
+    return c.kind === 'sunday' ? sundayPsalmody(day.psalterWeek, office) : FESTIVE_FIRST_VESPERS;
+  }
+  let refs: readonly PieceRef[];
+  if (c.kind === 'triduum' && day.weekday !== 4 && office === 'vepres') {
+    refs = TRIDUUM_VESPERS;
+  } else if (c.kind === 'commemoration') {
+    refs = OFFICE_OF_THE_DEAD[office];
+  } else if (c.id === 'holy_saturday' && office === 'laudes') {
+    refs = HOLY_SATURDAY_LAUDS;
+  } else if (c.kind === 'sunday') {
+    refs = sundayPsalmody(day.psalterWeek, office);
+  } else if (isFestive(c)) {
+    if (office === 'milieu' && day.weekday !== 0) {
+      // On weekdays a solemnity takes the complementary psalmody, a feast the day's psalter.
+      refs = c.kind === 'feast' || c.kind === 'lordFeast' ? weekdayPsalmody(day.psalterWeek, day.weekday, office) : COMPLEMENTARY_MIDDAY;
+    } else {
+      refs = sundayPsalmody(1, office);
+    }
+  } else {
+    refs = day.weekday === 0 ? sundayPsalmody(day.psalterWeek, office) : weekdayPsalmody(day.psalterWeek, day.weekday, office);
+  }
+  if (office === 'vepres' && refs.includes('NT5')) {
+    const canticle = MANIFESTATION.has(c.id) ? EPIPHANY_CANTICLE : day.season === 'lent' ? LENT_SUNDAY_CANTICLE : undefined;
+    if (canticle) refs = refs.map((r) => (r === 'NT5' ? canticle : r));
+  }
+  return refs;
+}
+
+/** Compline psalms of `day`; `afterFirstVespers` when the evening began a Sunday or solemnity. */
+export function complinePsalmody(day: DayFacts, afterFirstVespers: boolean): readonly PieceRef[] {
+  if (afterFirstVespers) return COMPLINE.afterFirstVespers;
+  const c = day.evening[0];
+  const sundayLike = c && (c.kind === 'sunday' || c.kind === 'solemnity' || c.kind === 'octave' || c.kind === 'triduum');
+  return sundayLike ? COMPLINE.byWeekday[0] : COMPLINE.byWeekday[day.weekday]!;
+}
+
+/** Which antiphon pictures a celebration's psalmody shows. */
+export function pictureStyle(office: PsalmOffice, c: CelebrationFacts): PictureStyle {
+  const festive = office === 'premieres-vepres' && c.kind !== 'sunday';
+  if (c.id === 'mary_mother_of_god') return { prefix: '1janvier', festive };
+  if (c.pastor && (isFestive(c) || c.kind === 'memorial')) return { prefix: 'communpasteur', festive };
+  return { festive };
+}

@@ -1,0 +1,59 @@
+// Settings from the command line, then the environment, then the defaults.
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  /** Folder of the content pack. */
+  readonly content: string;
+  /** The list of antiphon pictures that the app carries. */
+  readonly antiphons: string;
+}
+
+export const DEFAULTS: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  content: fileURLToPath(new URL('../content', import.meta.url)),
+  antiphons: fileURLToPath(new URL('../../scripts/antiphon-names.json', import.meta.url)),
+};
+
+export const USAGE = `Velmora demo liturgy server
+
+Usage: npm run server -- [--host HOST] [--port PORT] [--content FOLDER]
+
+  --host HOST       address to listen on (env HOST; default ${DEFAULTS.host})
+  --port PORT       port, 0 for any free one (env PORT; default ${DEFAULTS.port})
+  --content FOLDER  content pack to serve (env CONTENT_PACK; default: the bundled demo pack)
+  --help            show this text`;
+
+export class SettingsError extends Error {}
+
+const FLAGS = { '--host': 'host', '--port': 'port', '--content': 'content' } as const;
+type Flag = keyof typeof FLAGS;
+
+function isFlag(s: string): s is Flag {
+  return Object.hasOwn(FLAGS, s);
+}
+
+/** Returns the settings, or "help" when --help was asked. */
+export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings | 'help' {
+  const given: Partial<Record<(typeof FLAGS)[Flag], string>> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === '--help' || arg === '-h') return 'help';
+    const eq = arg.indexOf('=');
+    const flag = eq > 0 ? arg.slice(0, eq) : arg;
+    if (!isFlag(flag)) throw new SettingsError(`Unknown option (see --help).`);
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined) throw new SettingsError(`${flag} needs a value.`);
+    given[FLAGS[flag]] = value;
+  }
+  const host = given.host ?? env['HOST'] ?? DEFAULTS.host;
+  if (!/^[A-Za-z0-9.:[\]-]{1,255}$/.test(host)) throw new SettingsError('The host must be a host name or an IP address.');
+  const portText = given.port ?? env['PORT'] ?? String(DEFAULTS.port);
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) throw new SettingsError('The port must be a whole number from 0 to 65535.');
+  const content = given.content ?? env['CONTENT_PACK'] ?? DEFAULTS.content;
+  if (!content.trim() || content.includes('\0')) throw new SettingsError('The content pack must be a folder path.');
+  return { host, port, content, antiphons: DEFAULTS.antiphons };
+}

@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { AntiphonPictures, type PictureStyle } from '../src/antiphons.ts';
+import type { Office } from '../src/psalter.ts';
+import { allRefs, parseRef } from '../src/psalter.ts';
+import { ANTIPHONS, demoBuilder, isoDays, plain } from './helpers.ts';
+
+const builder = demoBuilder();
+
+async function psalms(iso: string, office: Office, index = 0) {
+  const jour = await builder.build(iso, office);
+  return jour.celebrations[index]!.psaumes.map((p) => [plain(p.libelle), p.pathAntMobile.replace('assets/ants/', '')]);
+}
+
+describe('psalmody of the offices', () => {
+  const cases: [iso: string, office: Office, why: string, expected: string[][]][] = [
+    ['2026-11-29', 'laudes', 'Sunday of week I', [['Psaume 62 (63)', 'PS62.png'], ['Cantique des trois enfants (Dn 3)', 'AT1.png'], ['Psaume 149', 'PS_149.PNG']]],
+    ['2026-11-29', 'vepres', 'Sunday of week I', [['Psaume 109 (110)', 'PS_109.PNG'], ['Psaume 113 A (114)', 'PS_113.PNG'], ['Cantique (Ap 19)', 'NT_5.PNG']]],
+    ['2026-03-01', 'vepres', 'a Sunday of Lent takes the canticle of 1 P 2', [['Psaume 109 (110)', 'PS_109.PNG'], ['Psaume 113 B (115)', 'PS_113.PNG'], ['Cantique (1 P 2)', 'NT_11.PNG']]],
+    ['2026-10-06', 'laudes', 'Tuesday of week III; no picture is carried for psalm 84', [['Psaume 84 (85)', ''], ["Cantique d'Isaïe (Is 26)", 'AT16.png'], ['Psaume 66 (67)', 'PS66.png']]],
+    ['2026-10-06', 'laudes', 'an optional memorial keeps the weekday psalter', [['Psaume 84 (85)', ''], ["Cantique d'Isaïe (Is 26)", 'AT16.png'], ['Psaume 66 (67)', 'PS66.png']]],
+    ['2026-10-21', 'milieu', 'Wednesday of week I: psalm 118 by pairs of sections', [['Psaume 118 (119), II', 'PS_118_I_II.PNG'], ['Psaume 16 (17), I', 'PS16.png'], ['Psaume 16 (17), II', 'PS16.png']]],
+    ['2026-09-30', 'milieu', 'Wednesday of week II: a psalm in two parts takes pictures A and B', [['Psaume 118 (119), VIII', 'PS_118_VII_VIII.PNG'], ['Psaume 54 (55), I', 'PS54A.png'], ['Psaume 54 (55), II', 'PS54B.png']]],
+    ['2026-01-22', 'vepres', 'Thursday of week II', [['Psaume 71 (72), I', 'PS71A.png'], ['Psaume 71 (72), II', 'PS71B.png'], ['Cantique (Ap 11-12)', 'NT_9.PNG']]],
+    ['2026-12-25', 'milieu', 'a solemnity on a weekday: complementary psalmody', [['Psaume 119 (120)', 'PS_119.PNG'], ['Psaume 120 (121)', 'PS_120.PNG'], ['Psaume 121 (122)', 'PS_121.PNG']]],
+    ['2026-12-25', 'laudes', 'a solemnity: Sunday of week I', [['Psaume 62 (63)', 'PS62.png'], ['Cantique des trois enfants (Dn 3)', 'AT1.png'], ['Psaume 149', 'PS_149.PNG']]],
+    ['2026-04-03', 'laudes', 'Good Friday: Friday of week II', [['Psaume 50 (51)', 'PS50.png'], ["Cantique d'Habacuc (Ha 3)", 'AT13.png'], ['Psaume 147 (147 B)', 'PS_147.PNG']]],
+    ['2026-11-02', 'laudes', "All Souls' day: the office of the dead", [['Psaume 50 (51)', 'PS50.png'], ["Cantique d'Ézékias (Is 38)", 'AT10.png'], ['Psaume 145 (146)', 'PS_145.PNG']]],
+    ['2026-12-31', 'premieres-vepres', 'first vespers of 1 January take its prefixed pictures', [['Psaume 112 (113)', 'PS112.png'], ['Psaume 147 (147 B)', '1janvierPS147.png'], ['Cantique (Ph 2)', '1janvierNT4.png']]],
+  ];
+  for (const [iso, office, why, expected] of cases) {
+    it(`${iso} ${office}: ${why}`, async () => {
+      const index = why.startsWith('an optional memorial') ? 1 : 0;
+      assert.deepEqual(await psalms(iso, office, index), expected);
+    });
+  }
+
+  it('compline has no psalms and only plain text, the psalms given as a text', async () => {
+    for (const iso of ['2026-10-06', '2026-10-10', '2026-12-25', '2027-03-28']) {
+      const { celebrations } = await builder.build(iso, 'complies');
+      for (const c of celebrations) {
+        assert.deepEqual(c.psaumes, []);
+        assert.deepEqual(c.textes.map((t) => t.libelle).filter((l) => !l.startsWith('Psaume')), ['Hymne', 'Parole de Dieu', 'Répons', 'Cantique de Syméon', 'Oraison', 'Antienne à la Vierge Marie']);
+        for (const t of c.textes) assert.doesNotMatch(t.corpsTexte, /[<>]|&[a-z#]/i, `${iso} ${t.libelle}`);
+      }
+    }
+  });
+
+  it('texts come in the order of each office, with their labels', async () => {
+    const labels = async (office: Office) => (await builder.build('2026-10-06', office)).celebrations[0]!.textes.map((t) => t.libelle);
+    assert.deepEqual(await labels('laudes'), ['Hymne', 'Parole de Dieu', 'Répons', 'Cantique de Zacharie', 'Intercession', 'Notre Père', 'Oraison']);
+    assert.deepEqual(await labels('milieu'), ['Hymne', 'Parole de Dieu', 'Oraison']);
+    assert.deepEqual(await labels('vepres'), ['Hymne', 'Parole de Dieu', 'Répons', 'Cantique de Marie', 'Intercession', 'Notre Père', 'Oraison']);
+  });
+});
+
+describe('antiphon pictures', () => {
+  const pictures = new AntiphonPictures(ANTIPHONS);
+  const cases: [ref: string, style: PictureStyle, expected: string][] = [
+    ['62', {}, 'PS62.png'],
+    ['100', {}, 'PS_100.PNG'],
+    ['112', {}, 'PS_112.PNG'],
+    ['112', { festive: true }, 'PS112.png'],
+    ['147', { festive: true }, 'PS147.png'],
+    ['118', {}, ''],
+    ['118.1', {}, 'PS_118_I_II.PNG'],
+    ['118.22', {}, 'PS_118_XXI_XXII.PNG'],
+    ['118.2', { prefix: 'communpasteur' }, 'communpasteurPS118_I_II.png'],
+    ['62', { prefix: 'communpasteur' }, 'communpasteurPS62.png'],
+    ['149', { prefix: 'communpasteur' }, 'PS_149.PNG'],
+    ['54.2', {}, 'PS54B.png'],
+    ['44.2', {}, 'PS44.png'],
+    ['8', {}, 'PS8.png'],
+    ['84', {}, ''],
+    ['2', {}, ''],
+    ['AT17', {}, 'AT17.png'],
+    ['AT18', {}, 'AT_18.PNG'],
+    ['AT19', {}, ''],
+    ['NT4', { prefix: '1janvier' }, '1janvierNT4.png'],
+    ['NT12', {}, 'NT_12.PNG'],
+  ];
+  for (const [ref, style, expected] of cases) {
+    it(`${ref} ${JSON.stringify(style)} → ${expected || 'none'}`, () => {
+      assert.equal(pictures.pathFor(parseRef(ref), style), expected && `assets/ants/${expected}`);
+    });
+  }
+
+  it('every piece of the psalter, in every variant, names a carried picture or none', () => {
+    for (const piece of allRefs().map(parseRef)) {
+      for (const prefix of [undefined, '1janvier', 'communpasteur'] as const) {
+        for (const festive of [false, true]) {
+          const path = pictures.pathFor(piece, { prefix, festive });
+          assert.ok(path === '' || ANTIPHONS.has(path.replace(/^assets\/ants\//, '')), `${piece.id} ${prefix} ${festive}: ${path}`);
+        }
+      }
+    }
+  });
+
+  it('every psalm of every office of a year names a carried picture or none', async () => {
+    const offices: Office[] = ['premieres-vepres', 'laudes', 'milieu', 'vepres'];
+    let shown = 0;
+    for (const iso of isoDays('2026-01-01', '2026-12-31')) {
+      for (const office of offices) {
+        for (const c of (await builder.build(iso, office)).celebrations) {
+          for (const p of c.psaumes) {
+            assert.ok(p.pathAntMobile === '' || ANTIPHONS.has(p.pathAntMobile.replace(/^assets\/ants\//, '')), `${iso} ${office} ${p.libelle}`);
+            if (p.pathAntMobile) shown++;
+          }
+        }
+      }
+    }
+    assert.ok(shown > 2000, `only ${shown} pictures shown`);
+  });
+});
