@@ -37,8 +37,17 @@ export interface AppServerOptions {
   readonly port?: number;
 }
 
-function plain(res: ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...extra });
+function plain(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  extra: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+    ...extra,
+  });
   res.end(text);
 }
 
@@ -75,7 +84,8 @@ export function resolveAppFile(root: string, urlPath: string): string | undefine
 export function createAppServer(rootDir: string = APP_ROOT): Server {
   const root = realpathSync(rootDir);
   return createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return plain(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
     const url = req.url ?? '/';
     if (!url.startsWith('/')) return plain(res, 400, 'Bad request\n');
     const q = url.search(/[?#]/);
@@ -95,7 +105,9 @@ export function createAppServer(rootDir: string = APP_ROOT): Server {
   });
 }
 
-export async function startAppServer(options: AppServerOptions = {}): Promise<{ server: Server; url: string }> {
+export async function startAppServer(
+  options: AppServerOptions = {},
+): Promise<{ server: Server; url: string }> {
   const root = options.root ?? APP_ROOT;
   if (!statSync(join(root, 'index.html'), { throwIfNoEntry: false })?.isFile()) {
     throw new Error(`${join(root, 'index.html')} is missing: build the app first (npx ng build).`);
@@ -111,9 +123,15 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<{ 
 
 export function appPortFrom(argv: readonly string[], env: NodeJS.ProcessEnv): number {
   const i = argv.findIndex((a) => a === '--port' || a.startsWith('--port='));
-  const text = i < 0 ? (env['PORT_APP'] ?? '8100') : argv[i]!.includes('=') ? argv[i]!.slice(7) : (argv[i + 1] ?? '');
+  const text =
+    i < 0
+      ? (env['PORT_APP'] ?? '8100')
+      : argv[i]!.includes('=')
+        ? argv[i]!.slice(7)
+        : (argv[i + 1] ?? '');
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
-  if (!(port >= 0 && port <= 65535)) throw new Error('The app port must be a whole number from 0 to 65535.');
+  if (!(port >= 0 && port <= 65535))
+    throw new Error('The app port must be a whole number from 0 to 65535.');
   return port;
 }
 

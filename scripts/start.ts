@@ -22,7 +22,9 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.server.closeAllConnections();
-    Promise.all([api.close(), new Promise((done) => app.server.close(done))]).then(() => process.exit(0));
+    Promise.all([api.close(), new Promise((done) => app.server.close(done))]).then(() =>
+      process.exit(0),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -90,7 +90,12 @@ export function precedenceOf(precedence: string): number {
 }
 
 function looksLikeName(name: unknown): name is string {
-  return typeof name === 'string' && name.trim() !== '' && !/^[a-z0-9_:.]+$/.test(name) && !name.includes('{{');
+  return (
+    typeof name === 'string' &&
+    name.trim() !== '' &&
+    !/^[a-z0-9_:.]+$/.test(name) &&
+    !name.includes('{{')
+  );
 }
 
 /** Mends one romcal entry into the facts the rules use. */
@@ -122,7 +127,9 @@ export function mend(raw: RomcalDay, fallbackName: string): CelebrationFacts {
     // Monday to Thursday of Holy Week come second in the table, not with Lent's weekdays.
     if (raw.periods.includes('HOLY_WEEK') && raw.seasons.includes('LENT')) precedence = 22;
   }
-  const name = (Object.hasOwn(NAME_FIXES, raw.id) ? NAME_FIXES[raw.id] : undefined) ?? (looksLikeName(raw.name) ? raw.name.trim() : fallbackName);
+  const name =
+    (Object.hasOwn(NAME_FIXES, raw.id) ? NAME_FIXES[raw.id] : undefined) ??
+    (looksLikeName(raw.name) ? raw.name.trim() : fallbackName);
   return Object.freeze({
     id: raw.id,
     name,
@@ -159,7 +166,9 @@ export function dayFacts(iso: string, entries: readonly RomcalDay[]): DayFacts {
   // Obligatory first, optional after, each group in romcal's order.
   const ordered = [...all.filter((c) => !c.optional), ...all.filter((c) => c.optional)];
   const morning = ordered.filter((c) => !EVENING_ONLY.has(c.id));
-  const evening = ordered.some((c) => EVENING_ONLY.has(c.id)) ? ordered.filter((c) => EVENING_ONLY.has(c.id)) : morning;
+  const evening = ordered.some((c) => EVENING_ONLY.has(c.id))
+    ? ordered.filter((c) => EVENING_ONLY.has(c.id))
+    : morning;
   const first = entries.find((e) => !EVENING_ONLY.has(e.id)) ?? entries[0]!;
   return Object.freeze({
     iso,
@@ -176,12 +185,28 @@ export function dayFacts(iso: string, entries: readonly RomcalDay[]): DayFacts {
   });
 }
 
-export const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+export const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
 
 type YearFacts = ReadonlyMap<string, DayFacts>;
 
 async function computeYear(year: number): Promise<YearFacts> {
-  const [{ Romcal }, { France_Fr }] = await Promise.all([import('romcal'), import('@romcal/calendar.france')]);
+  const [{ Romcal }, { France_Fr }] = await Promise.all([
+    import('romcal'),
+    import('@romcal/calendar.france'),
+  ]);
   const calendar = await new Romcal({ localizedCalendar: France_Fr }).generateCalendar(year);
   const days = new Map<string, DayFacts>();
   for (const [iso, entries] of Object.entries(calendar)) {

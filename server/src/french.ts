@@ -48,7 +48,7 @@ export function semaineSaison(d: DayFacts): string {
     case 'christmas':
       if (d.periods.includes('CHRISTMAS_OCTAVE')) return 'Octave de Noël';
       if (d.periods.includes('DAYS_FROM_EPIPHANY')) {
-        return d.celebrations[0]?.id === 'epiphany_of_the_lord' ? "Épiphanie" : "Après l'Épiphanie";
+        return d.celebrations[0]?.id === 'epiphany_of_the_lord' ? 'Épiphanie' : "Après l'Épiphanie";
       }
       return "Avant l'Épiphanie";
     case 'lent':
@@ -58,7 +58,9 @@ export function semaineSaison(d: DayFacts): string {
       return 'Triduum pascal';
     case 'easter':
       if (d.periods.includes('EASTER_OCTAVE')) return 'Octave de Pâques';
-      return d.celebrations[0]?.id === 'pentecost_sunday' ? 'Pentecôte' : `${ordinal(w)} semaine de Pâques`;
+      return d.celebrations[0]?.id === 'pentecost_sunday'
+        ? 'Pentecôte'
+        : `${ordinal(w)} semaine de Pâques`;
     case 'ordinary':
       return `${ordinal(w)} semaine du temps ordinaire`;
   }

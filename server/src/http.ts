@@ -36,12 +36,29 @@ function render(value: unknown): Rendered {
   return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
 }
 
-function send(res: ServerResponse, status: number, payload: Rendered, headers: Record<string, string>, head: boolean): void {
-  res.writeHead(status, { ...BASE_HEADERS, 'Content-Type': JSON_TYPE, 'Content-Length': String(payload.body.length), ...headers });
+function send(
+  res: ServerResponse,
+  status: number,
+  payload: Rendered,
+  headers: Record<string, string>,
+  head: boolean,
+): void {
+  res.writeHead(status, {
+    ...BASE_HEADERS,
+    'Content-Type': JSON_TYPE,
+    'Content-Length': String(payload.body.length),
+    ...headers,
+  });
   res.end(head ? undefined : payload.body);
 }
 
-function sendError(res: ServerResponse, status: number, message: string, head: boolean, headers: Record<string, string> = {}): void {
+function sendError(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  head: boolean,
+  headers: Record<string, string> = {},
+): void {
   send(res, status, render({ error: message }), { 'Cache-Control': 'no-store', ...headers }, head);
 }
 
@@ -82,7 +99,8 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
     const method = req.method ?? '';
     const head = method === 'HEAD';
     const url = req.url ?? '';
-    if (!url.startsWith('/')) return sendError(res, 400, 'The request target must be a path.', head);
+    if (!url.startsWith('/'))
+      return sendError(res, 400, 'The request target must be a path.', head);
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
     if (path !== ENDPOINT) return sendError(res, 404, 'Nothing is served at this path.', head);
@@ -97,8 +115,14 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       res.end();
       return;
     }
-    if (method !== 'GET' && !head) return sendError(res, 405, 'Only GET is served here.', false, { Allow: 'GET, HEAD, OPTIONS' });
-    if ((req.headers['content-length'] && req.headers['content-length'] !== '0') || req.headers['transfer-encoding']) {
+    if (method !== 'GET' && !head)
+      return sendError(res, 405, 'Only GET is served here.', false, {
+        Allow: 'GET, HEAD, OPTIONS',
+      });
+    if (
+      (req.headers['content-length'] && req.headers['content-length'] !== '0') ||
+      req.headers['transfer-encoding']
+    ) {
       return sendError(res, 400, 'A GET request takes no body.', head, { Connection: 'close' });
     }
     let request;
@@ -128,7 +152,8 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
     (req, res) => {
       handle(req, res).catch((e: unknown) => {
         onError(e);
-        if (!res.headersSent) sendError(res, 500, 'The server could not build this record.', req.method === 'HEAD');
+        if (!res.headersSent)
+          sendError(res, 500, 'The server could not build this record.', req.method === 'HEAD');
         else res.destroy();
       });
     },

@@ -20,11 +20,16 @@ async function main(): Promise<void> {
   try {
     service = await openService(settings);
   } catch (e) {
-    const why = e instanceof PackError ? `the content pack could not be loaded: ${e.message}` : (e as Error).message;
+    const why =
+      e instanceof PackError
+        ? `the content pack could not be loaded: ${e.message}`
+        : (e as Error).message;
     console.error(`Velmora demo server not started: ${why}`);
     process.exit(1);
   }
-  console.log(`Velmora demo server listening on ${service.url} (content pack: ${service.pack.name})`);
+  console.log(
+    `Velmora demo server listening on ${service.url} (content pack: ${service.pack.name})`,
+  );
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

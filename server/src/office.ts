@@ -4,7 +4,13 @@ import type { CelebrationFacts, DayFacts, LiturgicalCalendar, Season } from './c
 import { dateJour, jourSemaine, saison, semaineSaison } from './french.ts';
 import type { ContentPack, PackRequirements } from './pack.ts';
 import { allRefs, parseRef, type Office, type Piece } from './psalter.ts';
-import { complinePsalmody, firstVespersOf, pictureStyle, psalmody, type PsalmOffice } from './rules.ts';
+import {
+  complinePsalmody,
+  firstVespersOf,
+  pictureStyle,
+  psalmody,
+  type PsalmOffice,
+} from './rules.ts';
 
 export interface Psaume {
   readonly libelle: string;
@@ -94,12 +100,21 @@ export function packRequirements(antiphons: ReadonlySet<string>): PackRequiremen
   return {
     pieces: allRefs().map(parseRef),
     antiphons,
-    texts: offices.flatMap((o) => textsOf(o).filter(([kind]) => kind !== 'psaumes').map(([kind]) => ({ kind, offices: PACK_OFFICES[o] }))),
+    texts: offices.flatMap((o) =>
+      textsOf(o)
+        .filter(([kind]) => kind !== 'psaumes')
+        .map(([kind]) => ({ kind, offices: PACK_OFFICES[o] })),
+    ),
   };
 }
 
 /** Pack keys for a text, most specific first. */
-export function textKeys(kind: string, office: Office, celebrationId: string, season: Season): string[] {
+export function textKeys(
+  kind: string,
+  office: Office,
+  celebrationId: string,
+  season: Season,
+): string[] {
   const offices = PACK_OFFICES[office];
   const s = SEASON_KEYS[season];
   return [
@@ -112,7 +127,14 @@ export function textKeys(kind: string, office: Office, celebrationId: string, se
   ];
 }
 
-const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
 
 /** Rich text to plain text with newlines, for compline, which the app shows unformatted. */
 export function toPlainText(html: string): string {
@@ -121,8 +143,10 @@ export function toPlainText(html: string): string {
     .replace(/<\/(?:p|div|li|h[1-6]|blockquote)>/gi, '\n')
     .replace(/<[^>]*>/g, '')
     .replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z]+);/gi, (whole, e: string) => {
-      if (e[0] !== '#') return Object.hasOwn(ENTITIES, e.toLowerCase()) ? ENTITIES[e.toLowerCase()]! : whole;
-      const code = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
+      if (e[0] !== '#')
+        return Object.hasOwn(ENTITIES, e.toLowerCase()) ? ENTITIES[e.toLowerCase()]! : whole;
+      const code =
+        e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
       return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     })
     .split('\n')
@@ -152,12 +176,15 @@ export class OfficeBuilder {
       const next = await this.calendar.day(nextIso(day));
       const coming = firstVespersOf(day, next);
       if (office === 'complies') {
-        celebrations = coming ? [this.compline(coming, next, true)] : day.evening.map((c) => this.compline(c, day, false));
+        celebrations = coming
+          ? [this.compline(coming, next, true)]
+          : day.evening.map((c) => this.compline(c, day, false));
       } else if (coming) {
         // The evening's vespers are the first vespers of the coming day, under either office name.
         celebrations = [this.celebration('premieres-vepres', coming, next)];
       } else {
-        celebrations = office === 'vepres' ? day.evening.map((c) => this.celebration('vepres', c, day)) : [];
+        celebrations =
+          office === 'vepres' ? day.evening.map((c) => this.celebration('vepres', c, day)) : [];
       }
     }
     return {
@@ -177,25 +204,41 @@ export class OfficeBuilder {
       const entry = this.pack.psalm(piece.id);
       return {
         libelle: entry.libelle ?? headingHtml(piece),
-        pathAntMobile: entry.antienne !== undefined ? (entry.antienne && `assets/ants/${entry.antienne}`) : this.pictures.pathFor(piece, style),
+        pathAntMobile:
+          entry.antienne !== undefined
+            ? entry.antienne && `assets/ants/${entry.antienne}`
+            : this.pictures.pathFor(piece, style),
         content: entry.content,
       };
     });
-    const textes = textsOf(office).map(([kind, libelle]) => ({ libelle, corpsTexte: this.text(kind, office, c, day, escapeHtml) }));
+    const textes = textsOf(office).map(([kind, libelle]) => ({
+      libelle,
+      corpsTexte: this.text(kind, office, c, day, escapeHtml),
+    }));
     return { titre: c.name, psaumes, textes };
   }
 
   private compline(c: CelebrationFacts, day: DayFacts, afterFirstVespers: boolean): Celebration {
     const pieces = complinePsalmody(day, afterFirstVespers).map(parseRef);
     const textes = TEXTS.complies.map(([kind, label]) => {
-      if (kind !== 'psaumes') return { libelle: label, corpsTexte: this.text(kind, 'complies', c, day, (s) => s) };
-      const body = pieces.map((p) => `${toPlainText(this.pack.psalm(p.id).libelle ?? p.heading)}\n\n${toPlainText(this.pack.psalm(p.id).content)}`);
+      if (kind !== 'psaumes')
+        return { libelle: label, corpsTexte: this.text(kind, 'complies', c, day, (s) => s) };
+      const body = pieces.map(
+        (p) =>
+          `${toPlainText(this.pack.psalm(p.id).libelle ?? p.heading)}\n\n${toPlainText(this.pack.psalm(p.id).content)}`,
+      );
       return { libelle: pieces.length > 1 ? 'Psaumes' : 'Psaume', corpsTexte: body.join('\n\n') };
     });
     return { titre: c.name, psaumes: [], textes };
   }
 
-  private text(kind: string, office: Office, c: CelebrationFacts, day: DayFacts, quote: (s: string) => string): string {
+  private text(
+    kind: string,
+    office: Office,
+    c: CelebrationFacts,
+    day: DayFacts,
+    quote: (s: string) => string,
+  ): string {
     const body = this.pack.text(textKeys(kind, office, c.id, day.season)) ?? '';
     const filled = body.replaceAll('{{titre}}', quote(c.name));
     return office === 'complies' ? toPlainText(filled) : filled;

@@ -110,33 +110,93 @@ const WEEKDAYS: readonly (readonly WeekdayOffices[])[] = [
   [
     { laudes: ['5', 'AT2', '28'], milieu: ['18b', '7.1', '7.2'], vepres: ['10', '14', 'NT6'] },
     { laudes: ['23', 'AT3', '32'], milieu: ['118.1', '12', '13'], vepres: ['19', '20', 'NT7'] },
-    { laudes: ['35', 'AT4', '46'], milieu: ['118.2', '16.1', '16.2'], vepres: ['26.1', '26.2', 'NT8'] },
+    {
+      laudes: ['35', 'AT4', '46'],
+      milieu: ['118.2', '16.1', '16.2'],
+      vepres: ['26.1', '26.2', 'NT8'],
+    },
     { laudes: ['56', 'AT5', '47'], milieu: ['118.3', '24.1', '24.2'], vepres: ['29', '31', 'NT9'] },
     { laudes: ['50', 'AT6', '99'], milieu: ['118.4', '25', '27'], vepres: ['40', '45', 'NT10'] },
     { laudes: ['118.19', 'AT7', '116'], milieu: ['118.5', '33.1', '33.2'] },
   ],
   [
-    { laudes: ['41', 'AT9', '18a'], milieu: ['118.6', '39.1', '39.2'], vepres: ['44.1', '44.2', 'NT6'] },
-    { laudes: ['42', 'AT10', '64'], milieu: ['118.7', '52', '53'], vepres: ['48.1', '48.2', 'NT7'] },
-    { laudes: ['76', 'AT11', '96'], milieu: ['118.8', '54.1', '54.2'], vepres: ['61', '66', 'NT8'] },
-    { laudes: ['79', 'AT12', '80'], milieu: ['118.9', '55', '56'], vepres: ['71.1', '71.2', 'NT9'] },
-    { laudes: ['50', 'AT13', '147'], milieu: ['118.10', '58', '59'], vepres: ['114', '120', 'NT10'] },
+    {
+      laudes: ['41', 'AT9', '18a'],
+      milieu: ['118.6', '39.1', '39.2'],
+      vepres: ['44.1', '44.2', 'NT6'],
+    },
+    {
+      laudes: ['42', 'AT10', '64'],
+      milieu: ['118.7', '52', '53'],
+      vepres: ['48.1', '48.2', 'NT7'],
+    },
+    {
+      laudes: ['76', 'AT11', '96'],
+      milieu: ['118.8', '54.1', '54.2'],
+      vepres: ['61', '66', 'NT8'],
+    },
+    {
+      laudes: ['79', 'AT12', '80'],
+      milieu: ['118.9', '55', '56'],
+      vepres: ['71.1', '71.2', 'NT9'],
+    },
+    {
+      laudes: ['50', 'AT13', '147'],
+      milieu: ['118.10', '58', '59'],
+      vepres: ['114', '120', 'NT10'],
+    },
     { laudes: ['91', 'AT14', '8'], milieu: ['118.11', '60', '63'] },
   ],
   [
-    { laudes: ['83', 'AT15', '95'], milieu: ['118.12', '70.1', '70.2'], vepres: ['122', '123', 'NT6'] },
-    { laudes: ['84', 'AT16', '66'], milieu: ['118.13', '73.1', '73.2'], vepres: ['124', '130', 'NT7'] },
+    {
+      laudes: ['83', 'AT15', '95'],
+      milieu: ['118.12', '70.1', '70.2'],
+      vepres: ['122', '123', 'NT6'],
+    },
+    {
+      laudes: ['84', 'AT16', '66'],
+      milieu: ['118.13', '73.1', '73.2'],
+      vepres: ['124', '130', 'NT7'],
+    },
     { laudes: ['85', 'AT17', '97'], milieu: ['118.14', '69', '74'], vepres: ['125', '126', 'NT8'] },
-    { laudes: ['86', 'AT18', '98'], milieu: ['118.15', '78', '79'], vepres: ['131.1', '131.2', 'NT9'] },
-    { laudes: ['50', 'AT19', '99'], milieu: ['21.1', '21.2', '21.3'], vepres: ['134.1', '134.2', 'NT10'] },
+    {
+      laudes: ['86', 'AT18', '98'],
+      milieu: ['118.15', '78', '79'],
+      vepres: ['131.1', '131.2', 'NT9'],
+    },
+    {
+      laudes: ['50', 'AT19', '99'],
+      milieu: ['21.1', '21.2', '21.3'],
+      vepres: ['134.1', '134.2', 'NT10'],
+    },
     { laudes: ['118.19', 'AT20', '116'], milieu: ['118.16', '33.1', '33.2'] },
   ],
   [
-    { laudes: ['89', 'AT21', '134'], milieu: ['118.17', '81', '119'], vepres: ['135.1', '135.2', 'NT6'] },
-    { laudes: ['100', 'AT22', '143'], milieu: ['118.18', '87.1', '87.2'], vepres: ['136', '137', 'NT7'] },
-    { laudes: ['107', 'AT23', '145'], milieu: ['118.19', '93.1', '93.2'], vepres: ['138.1', '138.2', 'NT8'] },
-    { laudes: ['142', 'AT24', '146'], milieu: ['118.20', '127', '128'], vepres: ['143.1', '143.2', 'NT9'] },
-    { laudes: ['50', 'AT25', '147'], milieu: ['118.21', '132', '139'], vepres: ['144.1', '144.2', 'NT10'] },
+    {
+      laudes: ['89', 'AT21', '134'],
+      milieu: ['118.17', '81', '119'],
+      vepres: ['135.1', '135.2', 'NT6'],
+    },
+    {
+      laudes: ['100', 'AT22', '143'],
+      milieu: ['118.18', '87.1', '87.2'],
+      vepres: ['136', '137', 'NT7'],
+    },
+    {
+      laudes: ['107', 'AT23', '145'],
+      milieu: ['118.19', '93.1', '93.2'],
+      vepres: ['138.1', '138.2', 'NT8'],
+    },
+    {
+      laudes: ['142', 'AT24', '146'],
+      milieu: ['118.20', '127', '128'],
+      vepres: ['143.1', '143.2', 'NT9'],
+    },
+    {
+      laudes: ['50', 'AT25', '147'],
+      milieu: ['118.21', '132', '139'],
+      vepres: ['144.1', '144.2', 'NT10'],
+    },
     { laudes: ['91', 'AT26', '8'], milieu: ['118.22', '44.1', '44.2'] },
   ],
 ];
@@ -162,17 +222,27 @@ export const EPIPHANY_CANTICLE: PieceRef = 'NT12';
 export const COMPLINE = {
   afterFirstVespers: ['4', '133'],
   byWeekday: [['90'], ['85'], ['142'], ['30', '129'], ['15'], ['87'], ['4', '133']],
-} as const satisfies { afterFirstVespers: readonly PieceRef[]; byWeekday: readonly (readonly PieceRef[])[] };
+} as const satisfies {
+  afterFirstVespers: readonly PieceRef[];
+  byWeekday: readonly (readonly PieceRef[])[];
+};
 
 export type Week = 1 | 2 | 3 | 4;
 
-export function sundayPsalmody(week: Week, office: 'premieres-vepres' | 'laudes' | 'milieu' | 'vepres'): readonly PieceRef[] {
+export function sundayPsalmody(
+  week: Week,
+  office: 'premieres-vepres' | 'laudes' | 'milieu' | 'vepres',
+): readonly PieceRef[] {
   const sunday = SUNDAYS[week - 1]!;
   return office === 'premieres-vepres' ? sunday.premieresVepres : sunday[office];
 }
 
 /** Psalmody of a weekday (1 Monday … 6 Saturday). Saturday vespers fall back on Sunday's first vespers of the next week. */
-export function weekdayPsalmody(week: Week, weekday: number, office: 'laudes' | 'milieu' | 'vepres'): readonly PieceRef[] {
+export function weekdayPsalmody(
+  week: Week,
+  weekday: number,
+  office: 'laudes' | 'milieu' | 'vepres',
+): readonly PieceRef[] {
   const day = WEEKDAYS[week - 1]![weekday - 1];
   if (!day) throw new RangeError(`no weekday ${weekday}`);
   return day[office] ?? sundayPsalmody(((week % 4) + 1) as Week, 'premieres-vepres');
@@ -190,14 +260,41 @@ export function allRefs(): readonly PieceRef[] {
     LENT_SUNDAY_CANTICLE,
     EPIPHANY_CANTICLE,
   ]);
-  for (const s of SUNDAYS) for (const list of Object.values(s)) list.forEach((r: PieceRef) => refs.add(r));
-  for (const week of WEEKDAYS) for (const d of week) for (const list of Object.values(d)) list.forEach((r: PieceRef) => refs.add(r));
+  for (const s of SUNDAYS)
+    for (const list of Object.values(s)) list.forEach((r: PieceRef) => refs.add(r));
+  for (const week of WEEKDAYS)
+    for (const d of week)
+      for (const list of Object.values(d)) list.forEach((r: PieceRef) => refs.add(r));
   COMPLINE.afterFirstVespers.forEach((r) => refs.add(r));
   COMPLINE.byWeekday.forEach((list) => list.forEach((r) => refs.add(r)));
   return [...refs];
 }
 
-const ROMAN = ['', 'I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII', 'XIII', 'XIV', 'XV', 'XVI', 'XVII', 'XVIII', 'XIX', 'XX', 'XXI', 'XXII'];
+const ROMAN = [
+  '',
+  'I',
+  'II',
+  'III',
+  'IV',
+  'V',
+  'VI',
+  'VII',
+  'VIII',
+  'IX',
+  'X',
+  'XI',
+  'XII',
+  'XIII',
+  'XIV',
+  'XV',
+  'XVI',
+  'XVII',
+  'XVIII',
+  'XIX',
+  'XX',
+  'XXI',
+  'XXII',
+];
 
 export function roman(n: number): string {
   const r = ROMAN[n];
@@ -225,7 +322,14 @@ export function parseRef(ref: PieceRef): Piece {
   if (m[4]) {
     const heading = CANTICLES[ref];
     if (!heading) throw new Error(`unknown canticle ${ref}`);
-    return { id: ref.toLowerCase(), family: m[4] as 'AT' | 'NT', number: Number(m[5]), letter: '', part: 0, heading };
+    return {
+      id: ref.toLowerCase(),
+      family: m[4] as 'AT' | 'NT',
+      number: Number(m[5]),
+      letter: '',
+      part: 0,
+      heading,
+    };
   }
   const number = Number(m[1]);
   const letter = (m[2] ?? '') as '' | 'a' | 'b';

@@ -39,11 +39,16 @@ export function parseDate(text: string): string {
   const fr = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text);
   const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const parts = fr ? [fr[3], fr[2], fr[1]] : iso ? [iso[1], iso[2], iso[3]] : undefined;
-  if (!parts) throw new QueryError('The date must be written dd-mm-yyyy (for example 22-12-2026) or yyyy-mm-dd.');
+  if (!parts)
+    throw new QueryError(
+      'The date must be written dd-mm-yyyy (for example 22-12-2026) or yyyy-mm-dd.',
+    );
   const [year, month, day] = parts.map(Number) as [number, number, number];
-  if (year < MIN_YEAR || year > MAX_YEAR) throw new QueryError(`Only dates from ${MIN_YEAR} to ${MAX_YEAR} are served.`);
+  if (year < MIN_YEAR || year > MAX_YEAR)
+    throw new QueryError(`Only dates from ${MIN_YEAR} to ${MAX_YEAR} are served.`);
   const date = new Date(Date.UTC(year, month - 1, day));
-  if (month < 1 || month > 12 || date.getUTCDate() !== day) throw new QueryError('The date names no day of the calendar.');
+  if (month < 1 || month > 12 || date.getUTCDate() !== day)
+    throw new QueryError('The date names no day of the calendar.');
   return date.toISOString().slice(0, 10);
 }
 
@@ -62,12 +67,15 @@ export function parseQuery(raw: string): DayRequest {
     const eq = part.indexOf('=');
     const name = decode(eq < 0 ? part : part.slice(0, eq));
     if (name !== 'date' && name !== 'office') continue;
-    if (values[name] !== undefined) throw new QueryError(`The parameter "${name}" is given more than once.`);
+    if (values[name] !== undefined)
+      throw new QueryError(`The parameter "${name}" is given more than once.`);
     const value = decode(eq < 0 ? '' : part.slice(eq + 1));
-    if (value.length > MAX_VALUE_CHARS) throw new QueryError(`The parameter "${name}" is too long.`);
+    if (value.length > MAX_VALUE_CHARS)
+      throw new QueryError(`The parameter "${name}" is too long.`);
     values[name] = value;
   }
   if (!values.date) throw new QueryError('The date is missing: add date=dd-mm-yyyy to the query.');
-  if (!values.office) throw new QueryError(`The office is missing: add office= followed by one of: ${OFFICE_LIST}.`);
+  if (!values.office)
+    throw new QueryError(`The office is missing: add office= followed by one of: ${OFFICE_LIST}.`);
   return { iso: parseDate(values.date), office: parseOffice(values.office) };
 }

@@ -17,7 +17,11 @@ import {
 
 // Easter has no first vespers: the evening of Holy Saturday is the Easter Vigil.
 const NO_FIRST_VESPERS = new Set(['easter_sunday']);
-const MANIFESTATION = new Set(['epiphany_of_the_lord', 'baptism_of_the_lord', 'transfiguration_of_the_lord']);
+const MANIFESTATION = new Set([
+  'epiphany_of_the_lord',
+  'baptism_of_the_lord',
+  'transfiguration_of_the_lord',
+]);
 
 function hasFirstVespers(c: CelebrationFacts, weekday: number): boolean {
   if (NO_FIRST_VESPERS.has(c.id)) return false;
@@ -38,13 +42,19 @@ export function firstVespersOf(day: DayFacts, next: DayFacts): CelebrationFacts 
 
 /** Celebrations that sing the Sunday psalter of week I when they are not on a Sunday. */
 function isFestive(c: CelebrationFacts): boolean {
-  return c.kind === 'solemnity' || c.kind === 'lordFeast' || c.kind === 'feast' || c.kind === 'octave';
+  return (
+    c.kind === 'solemnity' || c.kind === 'lordFeast' || c.kind === 'feast' || c.kind === 'octave'
+  );
 }
 
 export type PsalmOffice = 'premieres-vepres' | 'laudes' | 'milieu' | 'vepres';
 
 /** The psalmody of a psalm-bearing office of `c` on `day` (for first vespers, `day` is the celebration's own day). */
-export function psalmody(office: PsalmOffice, c: CelebrationFacts, day: DayFacts): readonly PieceRef[] {
+export function psalmody(
+  office: PsalmOffice,
+  c: CelebrationFacts,
+  day: DayFacts,
+): readonly PieceRef[] {
   if (office === 'premieres-vepres') {
     return c.kind === 'sunday' ? sundayPsalmody(day.psalterWeek, office) : FESTIVE_FIRST_VESPERS;
   }
@@ -60,15 +70,25 @@ export function psalmody(office: PsalmOffice, c: CelebrationFacts, day: DayFacts
   } else if (isFestive(c)) {
     if (office === 'milieu' && day.weekday !== 0) {
       // On weekdays a solemnity takes the complementary psalmody, a feast the day's psalter.
-      refs = c.kind === 'feast' || c.kind === 'lordFeast' ? weekdayPsalmody(day.psalterWeek, day.weekday, office) : COMPLEMENTARY_MIDDAY;
+      refs =
+        c.kind === 'feast' || c.kind === 'lordFeast'
+          ? weekdayPsalmody(day.psalterWeek, day.weekday, office)
+          : COMPLEMENTARY_MIDDAY;
     } else {
       refs = sundayPsalmody(1, office);
     }
   } else {
-    refs = day.weekday === 0 ? sundayPsalmody(day.psalterWeek, office) : weekdayPsalmody(day.psalterWeek, day.weekday, office);
+    refs =
+      day.weekday === 0
+        ? sundayPsalmody(day.psalterWeek, office)
+        : weekdayPsalmody(day.psalterWeek, day.weekday, office);
   }
   if (office === 'vepres' && refs.includes('NT5')) {
-    const canticle = MANIFESTATION.has(c.id) ? EPIPHANY_CANTICLE : day.season === 'lent' ? LENT_SUNDAY_CANTICLE : undefined;
+    const canticle = MANIFESTATION.has(c.id)
+      ? EPIPHANY_CANTICLE
+      : day.season === 'lent'
+        ? LENT_SUNDAY_CANTICLE
+        : undefined;
     if (canticle) refs = refs.map((r) => (r === 'NT5' ? canticle : r));
   }
   return refs;
@@ -78,7 +98,9 @@ export function psalmody(office: PsalmOffice, c: CelebrationFacts, day: DayFacts
 export function complinePsalmody(day: DayFacts, afterFirstVespers: boolean): readonly PieceRef[] {
   if (afterFirstVespers) return COMPLINE.afterFirstVespers;
   const c = day.evening[0];
-  const sundayLike = c && (c.kind === 'sunday' || c.kind === 'solemnity' || c.kind === 'octave' || c.kind === 'triduum');
+  const sundayLike =
+    c &&
+    (c.kind === 'sunday' || c.kind === 'solemnity' || c.kind === 'octave' || c.kind === 'triduum');
   return sundayLike ? COMPLINE.byWeekday[0] : COMPLINE.byWeekday[day.weekday]!;
 }
 
@@ -86,6 +108,7 @@ export function complinePsalmody(day: DayFacts, afterFirstVespers: boolean): rea
 export function pictureStyle(office: PsalmOffice, c: CelebrationFacts): PictureStyle {
   const festive = office === 'premieres-vepres' && c.kind !== 'sunday';
   if (c.id === 'mary_mother_of_god') return { prefix: '1janvier', festive };
-  if (c.pastor && (isFestive(c) || c.kind === 'memorial')) return { prefix: 'communpasteur', festive };
+  if (c.pastor && (isFestive(c) || c.kind === 'memorial'))
+    return { prefix: 'communpasteur', festive };
   return { festive };
 }

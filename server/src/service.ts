@@ -17,7 +17,10 @@ export interface Service {
 }
 
 /** Loads the antiphon list and the pack (throwing on any fault in them), then listens. */
-export async function openService(settings: Pick<Settings, 'host' | 'port' | 'content' | 'antiphons'>, hooks?: ServerHooks): Promise<Service> {
+export async function openService(
+  settings: Pick<Settings, 'host' | 'port' | 'content' | 'antiphons'>,
+  hooks?: ServerHooks,
+): Promise<Service> {
   const names = loadAntiphonNames(settings.antiphons);
   const pack = loadPack(settings.content, packRequirements(names));
   const builder = new OfficeBuilder(new LiturgicalCalendar(), pack, new AntiphonPictures(names));

@@ -9,24 +9,144 @@ const builder = demoBuilder();
 
 async function psalms(iso: string, office: Office, index = 0) {
   const jour = await builder.build(iso, office);
-  return jour.celebrations[index]!.psaumes.map((p) => [plain(p.libelle), p.pathAntMobile.replace('assets/ants/', '')]);
+  return jour.celebrations[index]!.psaumes.map((p) => [
+    plain(p.libelle),
+    p.pathAntMobile.replace('assets/ants/', ''),
+  ]);
 }
 
 describe('psalmody of the offices', () => {
   const cases: [iso: string, office: Office, why: string, expected: string[][]][] = [
-    ['2026-11-29', 'laudes', 'Sunday of week I', [['Psaume 62 (63)', 'PS62.png'], ['Cantique des trois enfants (Dn 3)', 'AT1.png'], ['Psaume 149', 'PS_149.PNG']]],
-    ['2026-11-29', 'vepres', 'Sunday of week I', [['Psaume 109 (110)', 'PS_109.PNG'], ['Psaume 113 A (114)', 'PS_113.PNG'], ['Cantique (Ap 19)', 'NT_5.PNG']]],
-    ['2026-03-01', 'vepres', 'a Sunday of Lent takes the canticle of 1 P 2', [['Psaume 109 (110)', 'PS_109.PNG'], ['Psaume 113 B (115)', 'PS_113.PNG'], ['Cantique (1 P 2)', 'NT_11.PNG']]],
-    ['2026-10-06', 'laudes', 'Tuesday of week III; no picture is carried for psalm 84', [['Psaume 84 (85)', ''], ["Cantique d'Isaïe (Is 26)", 'AT16.png'], ['Psaume 66 (67)', 'PS66.png']]],
-    ['2026-10-06', 'laudes', 'an optional memorial keeps the weekday psalter', [['Psaume 84 (85)', ''], ["Cantique d'Isaïe (Is 26)", 'AT16.png'], ['Psaume 66 (67)', 'PS66.png']]],
-    ['2026-10-21', 'milieu', 'Wednesday of week I: psalm 118 by pairs of sections', [['Psaume 118 (119), II', 'PS_118_I_II.PNG'], ['Psaume 16 (17), I', 'PS16.png'], ['Psaume 16 (17), II', 'PS16.png']]],
-    ['2026-09-30', 'milieu', 'Wednesday of week II: a psalm in two parts takes pictures A and B', [['Psaume 118 (119), VIII', 'PS_118_VII_VIII.PNG'], ['Psaume 54 (55), I', 'PS54A.png'], ['Psaume 54 (55), II', 'PS54B.png']]],
-    ['2026-01-22', 'vepres', 'Thursday of week II', [['Psaume 71 (72), I', 'PS71A.png'], ['Psaume 71 (72), II', 'PS71B.png'], ['Cantique (Ap 11-12)', 'NT_9.PNG']]],
-    ['2026-12-25', 'milieu', 'a solemnity on a weekday: complementary psalmody', [['Psaume 119 (120)', 'PS_119.PNG'], ['Psaume 120 (121)', 'PS_120.PNG'], ['Psaume 121 (122)', 'PS_121.PNG']]],
-    ['2026-12-25', 'laudes', 'a solemnity: Sunday of week I', [['Psaume 62 (63)', 'PS62.png'], ['Cantique des trois enfants (Dn 3)', 'AT1.png'], ['Psaume 149', 'PS_149.PNG']]],
-    ['2026-04-03', 'laudes', 'Good Friday: Friday of week II', [['Psaume 50 (51)', 'PS50.png'], ["Cantique d'Habacuc (Ha 3)", 'AT13.png'], ['Psaume 147 (147 B)', 'PS_147.PNG']]],
-    ['2026-11-02', 'laudes', "All Souls' day: the office of the dead", [['Psaume 50 (51)', 'PS50.png'], ["Cantique d'Ézékias (Is 38)", 'AT10.png'], ['Psaume 145 (146)', 'PS_145.PNG']]],
-    ['2026-12-31', 'premieres-vepres', 'first vespers of 1 January take its prefixed pictures', [['Psaume 112 (113)', 'PS112.png'], ['Psaume 147 (147 B)', '1janvierPS147.png'], ['Cantique (Ph 2)', '1janvierNT4.png']]],
+    [
+      '2026-11-29',
+      'laudes',
+      'Sunday of week I',
+      [
+        ['Psaume 62 (63)', 'PS62.png'],
+        ['Cantique des trois enfants (Dn 3)', 'AT1.png'],
+        ['Psaume 149', 'PS_149.PNG'],
+      ],
+    ],
+    [
+      '2026-11-29',
+      'vepres',
+      'Sunday of week I',
+      [
+        ['Psaume 109 (110)', 'PS_109.PNG'],
+        ['Psaume 113 A (114)', 'PS_113.PNG'],
+        ['Cantique (Ap 19)', 'NT_5.PNG'],
+      ],
+    ],
+    [
+      '2026-03-01',
+      'vepres',
+      'a Sunday of Lent takes the canticle of 1 P 2',
+      [
+        ['Psaume 109 (110)', 'PS_109.PNG'],
+        ['Psaume 113 B (115)', 'PS_113.PNG'],
+        ['Cantique (1 P 2)', 'NT_11.PNG'],
+      ],
+    ],
+    [
+      '2026-10-06',
+      'laudes',
+      'Tuesday of week III; no picture is carried for psalm 84',
+      [
+        ['Psaume 84 (85)', ''],
+        ["Cantique d'Isaïe (Is 26)", 'AT16.png'],
+        ['Psaume 66 (67)', 'PS66.png'],
+      ],
+    ],
+    [
+      '2026-10-06',
+      'laudes',
+      'an optional memorial keeps the weekday psalter',
+      [
+        ['Psaume 84 (85)', ''],
+        ["Cantique d'Isaïe (Is 26)", 'AT16.png'],
+        ['Psaume 66 (67)', 'PS66.png'],
+      ],
+    ],
+    [
+      '2026-10-21',
+      'milieu',
+      'Wednesday of week I: psalm 118 by pairs of sections',
+      [
+        ['Psaume 118 (119), II', 'PS_118_I_II.PNG'],
+        ['Psaume 16 (17), I', 'PS16.png'],
+        ['Psaume 16 (17), II', 'PS16.png'],
+      ],
+    ],
+    [
+      '2026-09-30',
+      'milieu',
+      'Wednesday of week II: a psalm in two parts takes pictures A and B',
+      [
+        ['Psaume 118 (119), VIII', 'PS_118_VII_VIII.PNG'],
+        ['Psaume 54 (55), I', 'PS54A.png'],
+        ['Psaume 54 (55), II', 'PS54B.png'],
+      ],
+    ],
+    [
+      '2026-01-22',
+      'vepres',
+      'Thursday of week II',
+      [
+        ['Psaume 71 (72), I', 'PS71A.png'],
+        ['Psaume 71 (72), II', 'PS71B.png'],
+        ['Cantique (Ap 11-12)', 'NT_9.PNG'],
+      ],
+    ],
+    [
+      '2026-12-25',
+      'milieu',
+      'a solemnity on a weekday: complementary psalmody',
+      [
+        ['Psaume 119 (120)', 'PS_119.PNG'],
+        ['Psaume 120 (121)', 'PS_120.PNG'],
+        ['Psaume 121 (122)', 'PS_121.PNG'],
+      ],
+    ],
+    [
+      '2026-12-25',
+      'laudes',
+      'a solemnity: Sunday of week I',
+      [
+        ['Psaume 62 (63)', 'PS62.png'],
+        ['Cantique des trois enfants (Dn 3)', 'AT1.png'],
+        ['Psaume 149', 'PS_149.PNG'],
+      ],
+    ],
+    [
+      '2026-04-03',
+      'laudes',
+      'Good Friday: Friday of week II',
+      [
+        ['Psaume 50 (51)', 'PS50.png'],
+        ["Cantique d'Habacuc (Ha 3)", 'AT13.png'],
+        ['Psaume 147 (147 B)', 'PS_147.PNG'],
+      ],
+    ],
+    [
+      '2026-11-02',
+      'laudes',
+      "All Souls' day: the office of the dead",
+      [
+        ['Psaume 50 (51)', 'PS50.png'],
+        ["Cantique d'Ézékias (Is 38)", 'AT10.png'],
+        ['Psaume 145 (146)', 'PS_145.PNG'],
+      ],
+    ],
+    [
+      '2026-12-31',
+      'premieres-vepres',
+      'first vespers of 1 January take its prefixed pictures',
+      [
+        ['Psaume 112 (113)', 'PS112.png'],
+        ['Psaume 147 (147 B)', '1janvierPS147.png'],
+        ['Cantique (Ph 2)', '1janvierNT4.png'],
+      ],
+    ],
   ];
   for (const [iso, office, why, expected] of cases) {
     it(`${iso} ${office}: ${why}`, async () => {
@@ -40,17 +160,45 @@ describe('psalmody of the offices', () => {
       const { celebrations } = await builder.build(iso, 'complies');
       for (const c of celebrations) {
         assert.deepEqual(c.psaumes, []);
-        assert.deepEqual(c.textes.map((t) => t.libelle).filter((l) => !l.startsWith('Psaume')), ['Hymne', 'Parole de Dieu', 'Répons', 'Cantique de Syméon', 'Oraison', 'Antienne à la Vierge Marie']);
-        for (const t of c.textes) assert.doesNotMatch(t.corpsTexte, /[<>]|&[a-z#]/i, `${iso} ${t.libelle}`);
+        assert.deepEqual(
+          c.textes.map((t) => t.libelle).filter((l) => !l.startsWith('Psaume')),
+          [
+            'Hymne',
+            'Parole de Dieu',
+            'Répons',
+            'Cantique de Syméon',
+            'Oraison',
+            'Antienne à la Vierge Marie',
+          ],
+        );
+        for (const t of c.textes)
+          assert.doesNotMatch(t.corpsTexte, /[<>]|&[a-z#]/i, `${iso} ${t.libelle}`);
       }
     }
   });
 
   it('texts come in the order of each office, with their labels', async () => {
-    const labels = async (office: Office) => (await builder.build('2026-10-06', office)).celebrations[0]!.textes.map((t) => t.libelle);
-    assert.deepEqual(await labels('laudes'), ['Hymne', 'Parole de Dieu', 'Répons', 'Cantique de Zacharie', 'Intercession', 'Notre Père', 'Oraison']);
+    const labels = async (office: Office) =>
+      (await builder.build('2026-10-06', office)).celebrations[0]!.textes.map((t) => t.libelle);
+    assert.deepEqual(await labels('laudes'), [
+      'Hymne',
+      'Parole de Dieu',
+      'Répons',
+      'Cantique de Zacharie',
+      'Intercession',
+      'Notre Père',
+      'Oraison',
+    ]);
     assert.deepEqual(await labels('milieu'), ['Hymne', 'Parole de Dieu', 'Oraison']);
-    assert.deepEqual(await labels('vepres'), ['Hymne', 'Parole de Dieu', 'Répons', 'Cantique de Marie', 'Intercession', 'Notre Père', 'Oraison']);
+    assert.deepEqual(await labels('vepres'), [
+      'Hymne',
+      'Parole de Dieu',
+      'Répons',
+      'Cantique de Marie',
+      'Intercession',
+      'Notre Père',
+      'Oraison',
+    ]);
   });
 });
 
@@ -90,7 +238,10 @@ describe('antiphon pictures', () => {
       for (const prefix of [undefined, '1janvier', 'communpasteur'] as const) {
         for (const festive of [false, true]) {
           const path = pictures.pathFor(piece, { prefix, festive });
-          assert.ok(path === '' || ANTIPHONS.has(path.replace(/^assets\/ants\//, '')), `${piece.id} ${prefix} ${festive}: ${path}`);
+          assert.ok(
+            path === '' || ANTIPHONS.has(path.replace(/^assets\/ants\//, '')),
+            `${piece.id} ${prefix} ${festive}: ${path}`,
+          );
         }
       }
     }
@@ -103,7 +254,11 @@ describe('antiphon pictures', () => {
       for (const office of offices) {
         for (const c of (await builder.build(iso, office)).celebrations) {
           for (const p of c.psaumes) {
-            assert.ok(p.pathAntMobile === '' || ANTIPHONS.has(p.pathAntMobile.replace(/^assets\/ants\//, '')), `${iso} ${office} ${p.libelle}`);
+            assert.ok(
+              p.pathAntMobile === '' ||
+                ANTIPHONS.has(p.pathAntMobile.replace(/^assets\/ants\//, '')),
+              `${iso} ${office} ${p.libelle}`,
+            );
             if (p.pathAntMobile) shown++;
           }
         }
