@@ -1,0 +1,332 @@
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { describe, it } from 'node:test';
+import fc from 'fast-check';
+import { ENDPOINT } from '../src/http.ts';
+import { fetchRaw, officeQuery, useServer, type Answer } from './helpers.ts';
+
+const { base, errors } = useServer();
+
+function json(answer: Answer): unknown {
+  assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+  return JSON.parse(answer.text);
+}
+
+describe('day-record requests', () => {
+  it('answers the app’s exact request with a JSON record, open to any origin, cacheable', async () => {
+    const answer = await fetchRaw(
+      base(),
+      `${ENDPOINT}?date=22-12-2026&office=premi%C3%A8res%20v%C3%AApres`,
+      { headers: { Origin: 'http://localhost:8100' } },
+    );
+    assert.equal(answer.status, 200);
+    const body = json(answer) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body), [
+      'idJour',
+      'dateJour',
+      'semaineSaison',
+      'jourSemaine',
+      'saison',
+      'celebrations',
+    ]);
+    assert.equal(answer.headers['access-control-allow-origin'], '*');
+    assert.match(String(answer.headers['cache-control']), /max-age=\d+/);
+    assert.match(String(answer.headers.etag), /^"[\w-]+"$/);
+    assert.equal(answer.headers['content-length'], String(Buffer.byteLength(answer.text)));
+  });
+
+  it('reads the same day from dd-mm-yyyy, d-m-yyyy and yyyy-mm-dd, and the office in any case or blank form', async () => {
+    const bodies = await Promise.all(
+      [
+        ['05-01-2020', 'milieu du jour'],
+        ['5-1-2020', 'milieu du jour'],
+        ['2020-01-05', 'Milieu  du JOUR'],
+        ['2020-01-05', 'milieu du jour'.normalize('NFD')],
+      ].map(async ([d, o]) => (await fetchRaw(base(), officeQuery(d!, o!))).text),
+    );
+    assert.equal(new Set(bodies).size, 1);
+    assert.equal((JSON.parse(bodies[0]!) as { idJour: string }).idJour, '2020-01-05');
+  });
+
+  it('answers 304 to a matching If-None-Match, and 200 to another tag', async () => {
+    const path = officeQuery('2026-12-25', 'laudes');
+    const first = await fetchRaw(base(), path);
+    const etag = String(first.headers.etag);
+    for (const tag of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await fetchRaw(base(), path, { headers: { 'If-None-Match': tag } });
+      assert.equal(again.status, 304, tag);
+      assert.equal(again.text, '');
+      assert.equal(again.headers.etag, etag);
+      assert.equal(again.headers['access-control-allow-origin'], '*');
+    }
+    assert.equal(
+      (await fetchRaw(base(), path, { headers: { 'If-None-Match': '"other"' } })).status,
+      200,
+    );
+    // Another office of the same day is another record, with another tag.
+    assert.notEqual(
+      (await fetchRaw(base(), officeQuery('2026-12-25', 'vêpres'))).headers.etag,
+      etag,
+    );
+  });
+
+  it('answers HEAD like GET without a body, and a CORS preflight', async () => {
+    const head = await fetchRaw(base(), officeQuery('2026-12-25', 'laudes'), { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.text, '');
+    assert.ok(Number(head.headers['content-length']) > 100);
+    const preflight = await fetchRaw(base(), ENDPOINT, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://x.test', 'Access-Control-Request-Method': 'GET' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.match(String(preflight.headers['access-control-allow-methods']), /GET/);
+  });
+});
+
+describe('error answers', () => {
+  const MARK = 'zq<script>';
+  const enc = encodeURIComponent;
+  const cases: [why: string, path: string, status: number, message: RegExp][] = [
+    ['no query', ENDPOINT, 400, /date is missing/],
+    ['no office', `${ENDPOINT}?date=22-12-2026`, 400, /office is missing/],
+    ['empty date', `${ENDPOINT}?date=&office=laudes`, 400, /date is missing/],
+    [
+      'unknown office',
+      `${ENDPOINT}?date=22-12-2026&office=${enc(MARK)}`,
+      400,
+      /office must be one of: premières vêpres, laudes/,
+    ],
+    [
+      'office as an object key',
+      `${ENDPOINT}?date=22-12-2026&office=constructor`,
+      400,
+      /office must be one of/,
+    ],
+    ['date in words', `${ENDPOINT}?date=${enc(MARK)}&office=laudes`, 400, /dd-mm-yyyy/],
+    ['US order', `${ENDPOINT}?date=12-22-2026&office=laudes`, 400, /names no day/],
+    ['31 February', `${ENDPOINT}?date=31-02-2026&office=laudes`, 400, /names no day/],
+    [
+      '29 February of a common year',
+      `${ENDPOINT}?date=2027-02-29&office=laudes`,
+      400,
+      /names no day/,
+    ],
+    [
+      'before the supported years',
+      `${ENDPOINT}?date=31-12-1969&office=laudes`,
+      400,
+      /1970 to 2100/,
+    ],
+    ['after the supported years', `${ENDPOINT}?date=01-01-2101&office=laudes`, 400, /1970 to 2100/],
+    [
+      'broken percent-encoding',
+      `${ENDPOINT}?date=22-12-2026&office=v%C3`,
+      400,
+      /percent-encoded UTF-8/,
+    ],
+    [
+      'date given twice',
+      `${ENDPOINT}?date=22-12-2026&date=23-12-2026&office=laudes`,
+      400,
+      /more than once/,
+    ],
+    [
+      'overlong value',
+      `${ENDPOINT}?date=22-12-2026&office=${'l'.repeat(200)}${enc(MARK)}`,
+      400,
+      /too long/,
+    ],
+    [
+      'overlong query',
+      `${ENDPOINT}?x=${'a'.repeat(2000)}${enc(MARK)}&date=22-12-2026&office=laudes`,
+      400,
+      /too long/,
+    ],
+    [
+      'unknown path',
+      `/brevanto/api/celebration/byDay?date=22-12-2026&office=laudes`,
+      404,
+      /Nothing is served/,
+    ],
+    [
+      'path with a trailing slash',
+      `${ENDPOINT}/?date=22-12-2026&office=laudes`,
+      404,
+      /Nothing is served/,
+    ],
+    [
+      'path climbing out',
+      `/../..${ENDPOINT}?date=22-12-2026&office=laudes`,
+      404,
+      /Nothing is served/,
+    ],
+  ];
+  for (const [why, path, status, message] of cases) {
+    it(`${why}: ${status}`, async () => {
+      const answer = await fetchRaw(base(), path);
+      assert.equal(answer.status, status);
+      const body = json(answer) as { error: string };
+      assert.deepEqual(Object.keys(body), ['error']);
+      assert.match(body.error, message);
+      assert.ok(
+        !answer.text.includes('zq') && !answer.text.includes('script'),
+        'the input is echoed',
+      );
+      assert.equal(answer.headers['cache-control'], 'no-store');
+      assert.equal(answer.headers['access-control-allow-origin'], '*');
+    });
+  }
+
+  for (const method of ['POST', 'PUT', 'DELETE', 'PATCH']) {
+    it(`${method}: 405 with the allowed methods`, async () => {
+      const answer = await fetchRaw(base(), officeQuery('22-12-2026', 'laudes'), { method });
+      assert.equal(answer.status, 405);
+      assert.equal(answer.headers.allow, 'GET, HEAD, OPTIONS');
+      assert.match((json(answer) as { error: string }).error, /Only GET/);
+    });
+  }
+
+  it('refuses a GET with a body', async () => {
+    const answer = await fetchRaw(base(), officeQuery('22-12-2026', 'laudes'), {
+      headers: { 'Content-Length': '0', 'Transfer-Encoding': 'chunked' },
+    });
+    assert.equal(answer.status, 400);
+  });
+
+  it('answers oversized headers and broken HTTP with JSON too', async () => {
+    const big = await fetchRaw(base(), officeQuery('22-12-2026', 'laudes'), {
+      headers: { 'X-Big': 'x'.repeat(16 * 1024) },
+    });
+    assert.equal(big.status, 431);
+    assert.match((json(big) as { error: string }).error, /too large/);
+    const raw = await rawExchange(base(), 'GARBAGE\r\n\r\n');
+    assert.match(raw, /^HTTP\/1\.1 400 /);
+    assert.match(raw, /\r\n\r\n\{"error":"The request is not valid HTTP\."\}$/);
+  });
+});
+
+describe('fuzzed queries', () => {
+  // Pieces that steer the fuzzer towards the parser's and the calendar's corners.
+  const dateText = fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc
+        .tuple(
+          fc.date({
+            min: new Date('1965-01-01'),
+            max: new Date('2105-12-31'),
+            noInvalidDate: true,
+          }),
+          fc.nat(2),
+        )
+        .map(([d, form]) => {
+          const [y, m, day] = d.toISOString().slice(0, 10).split('-');
+          return [`${day}-${m}-${y}`, `${y}-${m}-${day}`, `${Number(day)}-${Number(m)}-${y}`][
+            form
+          ]!;
+        }),
+    },
+    fc.string({ maxLength: 14 }),
+    fc.stringMatching(/^\d{1,2}-\d{1,2}-\d{4}$/),
+  );
+  const officeText = fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc.constantFrom(
+        'premières vêpres',
+        'laudes',
+        'milieu du jour',
+        'vêpres',
+        'complies',
+      ),
+    },
+    fc.string({ maxLength: 20, unit: 'grapheme' }),
+  );
+  const encoded = (s: string) =>
+    fc.constantFrom(
+      encodeURIComponent(s),
+      escape(s),
+      s.replace(/[^\x21-\x7e]/g, '%'),
+      encodeURIComponent(s).replace(/%20/g, '+'),
+    );
+  const query = fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc
+        .tuple(dateText, officeText)
+        .chain(([d, o]) =>
+          fc.tuple(encoded(d), encoded(o)).map(([de, oe]) => `date=${de}&office=${oe}`),
+        ),
+    },
+    fc
+      .string({ maxLength: 80, unit: 'binary-ascii' })
+      .map((s) => s.replace(/[\x00-\x20\x7f-\xff#]/g, (c) => encodeURIComponent(c))),
+    fc
+      .tuple(
+        fc.array(
+          fc.tuple(
+            fc.constantFrom('date', 'office', 'x', '', '%', '&'),
+            fc.string({ maxLength: 12 }),
+          ),
+          { maxLength: 6 },
+        ),
+        fc.constantFrom('&', '&&', ';'),
+      )
+      .map(([pairs, sep]) => pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join(sep)),
+  );
+
+  it('no query string yields a 5xx, a crash or a body that is not JSON', async () => {
+    let records = 0;
+    await fc.assert(
+      fc.asyncProperty(query, async (q) => {
+        const answer = await fetchRaw(base(), `${ENDPOINT}?${q}`);
+        if (answer.status === 200) records++;
+        assert.ok(answer.status === 200 || answer.status === 400, `${answer.status} for ?${q}`);
+        const body = json(answer) as Record<string, unknown>;
+        assert.ok(
+          answer.status === 200
+            ? Array.isArray(body['celebrations'])
+            : typeof body['error'] === 'string',
+        );
+      }),
+      { numRuns: 400 },
+    );
+    assert.ok(records > 40, `only ${records} queries reached a record`);
+    assert.deepEqual(errors, []);
+  });
+
+  it('raw bytes in the request line get an answer in JSON or none, and the server lives on', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.uint8Array({ minLength: 1, maxLength: 60 }), async (bytes) => {
+        const target = Buffer.concat([
+          Buffer.from(`GET ${ENDPOINT}?date=22-12-2026&office=`),
+          Buffer.from(bytes),
+          Buffer.from(' HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+        ]);
+        const raw = await rawExchange(base(), target);
+        if (raw === '') return;
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(raw)?.[1]);
+        assert.ok(status >= 200 && status < 500, raw.slice(0, 40));
+        JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+      }),
+      { numRuns: 150 },
+    );
+    assert.equal((await fetchRaw(base(), officeQuery('22-12-2026', 'laudes'))).status, 200);
+    assert.deepEqual(errors, []);
+  });
+});
+
+function rawExchange(baseUrl: string, request: string | Buffer): Promise<string> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', (e: NodeJS.ErrnoException) =>
+      e.code === 'ECONNRESET' ? resolve(Buffer.concat(chunks).toString('utf8')) : reject(e),
+    );
+  });
+}
