@@ -11,6 +11,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { RichTextPipe } from '../../provider/rich-text.pipe';
 import { ZoomControlDirective } from './zoom-control.directive';
 /**
  * What every office screen's view is made of. Only the compiler reads this list, so it must
@@ -30,4 +31,5 @@ export const OFFICE_IMPORTS = [
   IonContent,
   PinchZoomComponent,
   ZoomControlDirective,
+  RichTextPipe,
 ];
