@@ -1,22 +1,35 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRange } from '@ionic/angular/ion-range';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { exit } from 'ionicons/icons';
+import { alertCircle, exit, textOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
 
+import { environment } from '../environments/environment';
+import { type Celebration, parseStoredCelebrations } from '../models/jour';
 import { ShellPlatform } from './platform/shell';
 import { SettingsStore } from './platform/settings-store';
+import { ProviderService } from './provider/provider.service';
+import { readTextSize } from './provider/stored-values';
+import { optionLabel, samePosition, SHEET_OPTIONS, sliderSize } from './side-menu';
 
 export interface AppPage {
   readonly title: string;
@@ -34,6 +47,16 @@ export const OFFICE_ROUTES: readonly string[] = [
 
 /** Below the UI kit's overlays (100) and menu (99), which close first. */
 const BACK_BUTTON_PRIORITY = 10;
+/** Above them: closes a sheet or panel even while a toast stands on top (see closeTopLayer). */
+const LAYER_BACK_BUTTON_PRIORITY = 101;
+
+/** Overlays that the back button closes before anything else (not toasts, not loadings). */
+const CLOSABLE_OVERLAYS = 'ion-modal, ion-action-sheet, ion-alert, ion-popover';
+
+/** A slider change as the UI kit reports it. */
+export interface RangeChange {
+  readonly detail: { readonly value: unknown };
+}
 
 @Component({
   selector: 'app-root',
@@ -44,10 +67,15 @@ const BACK_BUTTON_PRIORITY = 10;
     IonSplitPane,
     IonMenu,
     IonContent,
+    IonButton,
+    IonIcon,
     IonList,
+    IonSelect,
+    IonSelectOption,
     IonMenuToggle,
     IonItem,
     IonLabel,
+    IonRange,
     IonRouterOutlet,
   ],
 })
@@ -58,6 +86,11 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly provider = inject(ProviderService);
+
+  /** The publisher's web address under the app's name (a compiled-in setting). */
+  protected readonly publisherUrl = environment.publisherUrl;
 
   readonly appPages: readonly AppPage[] = [
     { title: 'Première Vêpres', url: 'premier-vepres' },
@@ -69,10 +102,31 @@ export class AppComponent {
   /** The entry that carries the mark of the current office. */
   protected readonly activePage = signal<AppPage>(this.appPages[0]);
 
+  /** The celebrations the selector offers (only `titre` is used). */
+  readonly lstCelb = signal<readonly Celebration[]>([]);
+  /** The selector's value: the chosen position in `lstCelb`. */
+  readonly optVal = signal(0);
+  readonly sheetOptions = SHEET_OPTIONS;
+  /** The selector's option matcher (an arrow, so that the UI kit may call it unbound). */
+  readonly compareWith = (a: unknown, b: unknown): boolean => samePosition(a, b);
+  /** The text size the slider shows, a whole percentage from 85 to 150. */
+  readonly textSize = signal(100);
+  /** Whether the menu stands beside the content (wide screen): then it never "opens". */
+  protected readonly paneVisible = signal(false);
+  protected readonly optionLabel = optionLabel;
+
   constructor() {
-    addIcons({ exit });
+    addIcons({ exit, alertCircle, textOutline });
     this.initializeApp();
     this.store.set('indexCeleb', '0');
+    this.textSize.set(readTextSize(this.store.get('sizeText')));
+    // Beside the content the menu never opens: follow the stored list as the screens write it.
+    this.store.changes
+      .pipe(
+        filter((key) => key === 'celebrations' && this.paneVisible()),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => this.getCelebrations());
   }
 
   initializeApp(): void {
@@ -80,6 +134,9 @@ export class AppComponent {
       .ready()
       .then(async () => {
         await this.shell.setUpStatusBarAndSplash();
+        this.platform.backButton.subscribeWithPriority(LAYER_BACK_BUTTON_PRIORITY, (next) =>
+          this.closeTopLayer(next),
+        );
         this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
           this.onBackButton(),
         );
@@ -91,6 +148,21 @@ export class AppComponent {
     const path = this.router.url.split(/[?#]/)[0];
     if (OFFICE_ROUTES.includes(path)) void this.showExitToast();
     else this.nav.back();
+  }
+
+  /**
+   * The UI kit closes an open sheet or panel only when it is the topmost overlay: while a toast
+   * stands above it (the panel's failure toast), the press would go to the menu or to the exit
+   * confirmation. This handler, asked first, closes the topmost sheet or panel under any
+   * toast, and otherwise hands the press on.
+   */
+  private closeTopLayer(next: () => void): void {
+    const open = [...document.querySelectorAll<HTMLIonModalElement>(CLOSABLE_OVERLAYS)].filter(
+      (o) => !o.classList.contains('overlay-hidden') && o.backdropDismiss !== false,
+    );
+    const top = open.at(-1);
+    if (top) void top.dismiss(undefined, 'backdrop').catch(() => false);
+    else next();
   }
 
   async showExitToast(): Promise<void> {
@@ -112,6 +184,53 @@ export class AppComponent {
     } catch (err) {
       console.error("Impossible d'afficher la confirmation", err);
     }
+  }
+
+  /** Reloads the selector's options from the stored list; `optVal` stays as it is. */
+  getCelebrations(): void {
+    this.lstCelb.set(parseStoredCelebrations(this.store.get('celebrations')));
+  }
+
+  /** Stores the chosen position; nothing else changes (the next screen created uses it). */
+  changeCelbration(): void {
+    this.store.set('indexCeleb', String(this.optVal()));
+  }
+
+  protected onCelebrationChosen(value: unknown): void {
+    if (!Number.isSafeInteger(value) || (value as number) < 0) return;
+    this.optVal.set(value as number);
+    this.changeCelbration();
+  }
+
+  protected onPaneVisible(visible: boolean): void {
+    this.paneVisible.set(visible);
+    if (visible) this.getCelebrations();
+  }
+
+  /** Opens the day information panel over whatever is shown; the menu stays open. */
+  async showCelebrationInfo(): Promise<void> {
+    try {
+      // The panel's code is loaded on first use, out of the first bundle.
+      const { MenuPage } = await import('./pages/menu/menu.page');
+      const modal = await this.modalCtrl.create({
+        component: MenuPage,
+        cssClass: 'day-info-panel',
+      });
+      await modal.present();
+    } catch (err) {
+      console.error("Impossible d'ouvrir les informations du jour", err);
+    }
+  }
+
+  /** Every change of the slider, also while dragging: show, store, rescale what is on screen. */
+  rangeChange(change: RangeChange): void {
+    const size = sliderSize(change.detail.value, this.textSize());
+    // The slider also reports the value it is given; that is no change of the user's.
+    if (size === this.textSize()) return;
+    this.textSize.set(size);
+    this.store.set('sizeText', String(size));
+    this.provider.setTextSize(size);
+    this.provider.setToneUp(size);
   }
 
   setActive(page: AppPage): void {

@@ -1,9 +1,15 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { type Observable, Subject } from 'rxjs';
 
 /** The keys the app keeps on the phone, all holding text. */
 export type SettingKey = 'sizeText' | 'curentDate' | 'indexCeleb' | 'celebrations';
-export const SETTING_KEYS: readonly SettingKey[] = ['sizeText', 'curentDate', 'indexCeleb', 'celebrations'];
+export const SETTING_KEYS: readonly SettingKey[] = [
+  'sizeText',
+  'curentDate',
+  'indexCeleb',
+  'celebrations',
+];
 
 /** The persistent store behind the settings (Capacitor Preferences on a phone). */
 export interface KeyValueBackend {
@@ -27,6 +33,9 @@ export class SettingsStore {
   private backend: KeyValueBackend = preferencesBackend;
   /** Writes in order, so that the last value set is the one that stays on disk. */
   private pending: Promise<unknown> = Promise.resolve();
+  private readonly written = new Subject<SettingKey>();
+  /** The key of every value set, at once after the value is in memory. */
+  readonly changes: Observable<SettingKey> = this.written.asObservable();
 
   async load(backend: KeyValueBackend = preferencesBackend): Promise<void> {
     this.backend = backend;
@@ -51,6 +60,7 @@ export class SettingsStore {
     this.pending = this.pending
       .then(() => this.backend.set(key, value))
       .catch((err: unknown) => console.error(`Écriture du réglage ${key} impossible`, err));
+    this.written.next(key);
   }
 
   /** Resolves once every write made so far has been attempted. */

@@ -1,0 +1,394 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+
+import { day, psalm, text } from './support/fixtures';
+import {
+  appUrl,
+  newSession,
+  pressBack,
+  type Session,
+  seedStore,
+  startHarness,
+  stopHarness,
+  stored,
+  toasts,
+  VISIBLE,
+} from './support/harness';
+import {
+  entries,
+  isMenuOpen,
+  menu,
+  openMenu,
+  openSheet,
+  pictureLoaded,
+  select,
+  selectorText,
+  sheet,
+  sheetOptions,
+  waitMenuClosed,
+  waitSheetGone,
+} from './support/menu';
+
+beforeAll(startHarness);
+afterAll(stopHarness);
+
+const HOSTILE = '<img src=x onerror="window.__pwned=1">Saint <b>Jean</b>';
+
+/** A day of three celebrations, each with a text of its own. */
+const threeCelebrations = () =>
+  day([
+    {
+      titre: 'Férie de l’Avent',
+      psaumes: [psalm(1)],
+      textes: [text('Hymne', '<p>Hymne de la férie</p>')],
+    },
+    { titre: HOSTILE, psaumes: [psalm(3)], textes: [text('Hymne', '<p>Hymne de saint Jean</p>')] },
+    {
+      titre: 'Sainte Odile',
+      psaumes: [psalm(4)],
+      textes: [text('Hymne', '<p>Hymne de sainte Odile</p>')],
+    },
+  ]);
+
+async function start(
+  setup: (s: Session) => Promise<void> | void,
+  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+): Promise<Session> {
+  const s = await newSession(options);
+  await setup(s);
+  await s.page.goto(appUrl('/'));
+  return s;
+}
+
+const screen = (page: Page) => page.locator('ion-router-outlet > ' + VISIBLE);
+const shownTexts = (page: Page) =>
+  screen(page).locator('.text-content:not(.psalm)').allTextContents();
+const valueLine = (page: Page) => page.locator('ion-menu .text-size-value').innerText();
+
+describe('side menu', () => {
+  it('at the very first start shows the header, the five offices, the placeholder and an empty sheet', async () => {
+    // The first screen finds no celebration, so nothing is stored for the menu.
+    const s = await start((s) => s.respond(() => ({ json: {} })));
+    const { page } = s;
+    await expect.poll(() => s.calls.length).toBe(1);
+    expect(await isMenuOpen(page)).toBe(false);
+    await openMenu(page);
+
+    expect(await page.locator('ion-menu .app-name').innerText()).toBe('Velmora');
+    expect(await page.locator('ion-menu .publisher').innerText()).toBe('www.velmora.app');
+    const name = await page.locator('ion-menu .app-name').evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return { family: cs.fontFamily, weight: cs.fontWeight, color: cs.color };
+    });
+    expect(name).toEqual({
+      family: '"Lobster 1.4", sans-serif',
+      weight: '600',
+      color: 'rgb(255, 255, 255)',
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.fonts.load('16px "Lobster 1.4"').then((f) => f.length)),
+      )
+      .toBe(1);
+    expect(await pictureLoaded(page, 'ion-menu .menu-banner')).toBe(true);
+    expect(await page.locator('ion-menu .menu-banner').getAttribute('src')).toBe('assets/menu.jpg');
+
+    const info = page.locator('ion-menu .info-button');
+    expect((await info.innerText()).trim()).toBe('Information Du Jour');
+    expect(await info.locator('ion-icon').getAttribute('name')).toBe('alert-circle');
+
+    expect(await entries(page)).toEqual({
+      titles: ['Première Vêpres', 'Laudes', 'Millieu du Jour', 'Vêpres', 'Complies'],
+      marked: ['Première Vêpres'],
+    });
+    const mark = await page.locator('ion-menu .office-entry.selected').evaluate((el) => {
+      const before = getComputedStyle(el, '::before');
+      const native = el.shadowRoot!.querySelector('.item-native')!;
+      return {
+        color: getComputedStyle(el).color,
+        background: getComputedStyle(native).backgroundColor,
+        bar: [before.width, before.backgroundColor],
+      };
+    });
+    expect(mark).toEqual({
+      color: 'rgb(223, 180, 45)',
+      background: 'rgb(239, 239, 239)',
+      bar: ['5px', 'rgb(223, 180, 45)'],
+    });
+
+    await expect.poll(() => selectorText(page)).toBe('Selectionnez');
+    await openSheet(page);
+    expect(await sheet(page).locator('.action-sheet-title').innerText()).toBe(
+      'Quelle celebration voullez-vous-afficher ?',
+    );
+    expect(await sheet(page).evaluate((el) => (el as HTMLIonActionSheetElement).translucent)).toBe(
+      true,
+    );
+    expect(await sheetOptions(page).count()).toBe(0);
+    await pressBack(page);
+    await waitSheetGone(page);
+
+    const range = page.locator('ion-menu ion-range');
+    expect(await range.evaluate((r) => (r as HTMLIonRangeElement).value)).toBe(100);
+    expect(await valueLine(page)).toBe('100%');
+    expect(await page.locator('ion-menu .range-end').allInnerTexts()).toEqual(['85%', '150%']);
+    expect(await page.locator('ion-menu .text-size-row ion-icon').getAttribute('name')).toBe(
+      'text-outline',
+    );
+    expect(
+      await page
+        .locator('ion-menu .text-size-row ion-icon')
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(198, 151, 43)');
+    expect(await stored(page, 'sizeText')).toBeNull();
+    expect(await stored(page, 'indexCeleb')).toBe('0');
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
+  it('lists the stored celebrations; a choice only stores its position, Laudes then shows it', async () => {
+    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+    const { page } = s;
+    await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
+    await openMenu(page);
+    await expect.poll(() => selectorText(page)).toBe('Férie de l’Avent');
+
+    await openSheet(page);
+    expect(await sheetOptions(page).allInnerTexts()).toEqual([
+      'Férie de l’Avent',
+      HOSTILE,
+      'Sainte Odile',
+    ]);
+    expect(
+      await sheetOptions(page).evaluateAll((els) =>
+        els.map((e) => e.classList.contains('action-sheet-selected')),
+      ),
+    ).toEqual([true, false, false]);
+    await sheetOptions(page).nth(1).click();
+    await waitSheetGone(page);
+
+    await expect.poll(() => stored(page, 'indexCeleb')).toBe('1');
+    expect(await selectorText(page)).toBe(HOSTILE);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    // Nothing reloads: the screen shown keeps its celebration and the menu stays open.
+    expect(await isMenuOpen(page)).toBe(true);
+    expect(await shownTexts(page)).toEqual(['Hymne de la férie']);
+    expect(s.calls).toHaveLength(1);
+
+    await page.locator('ion-menu .office-entry', { hasText: 'Laudes' }).click();
+    await waitMenuClosed(page);
+    await expect.poll(() => page.url()).toMatch(/\/laudes$/);
+    await expect.poll(() => shownTexts(page)).toEqual(['Hymne de saint Jean']);
+    expect(s.calls.map((c) => c.office)).toEqual(['premières vêpres', 'laudes']);
+    expect((await entries(page)).marked).toEqual(['Laudes']);
+
+    // The same choice shows at the next opening, and every position can be chosen.
+    await openMenu(page);
+    expect(await selectorText(page)).toBe(HOSTILE);
+    await openSheet(page);
+    await sheetOptions(page).nth(2).click();
+    await waitSheetGone(page);
+    await expect.poll(() => stored(page, 'indexCeleb')).toBe('2');
+    await openSheet(page);
+    await sheetOptions(page).nth(0).click();
+    await waitSheetGone(page);
+    await expect.poll(() => stored(page, 'indexCeleb')).toBe('0');
+    expect(await selectorText(page)).toBe('Férie de l’Avent');
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
+  it('tapping the office already shown closes the menu and changes nothing', async () => {
+    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+    const { page } = s;
+    await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
+    await screen(page).evaluate(
+      (el) => ((el as HTMLElement & { __first?: boolean }).__first = true),
+    );
+    await openMenu(page);
+    await page.locator('ion-menu .office-entry', { hasText: 'Première Vêpres' }).click();
+    await waitMenuClosed(page);
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(/\/premier-vepres$/);
+    expect(s.calls).toHaveLength(1);
+    expect(await page.locator('app-premier-vepres').count()).toBe(1);
+    expect(
+      await screen(page).evaluate((el) => (el as HTMLElement & { __first?: boolean }).__first),
+    ).toBe(true);
+    expect((await entries(page)).marked).toEqual(['Première Vêpres']);
+    await s.context.close();
+  });
+
+  it('the slider stores and applies every value while it is dragged, to both ends', async () => {
+    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+    const { page } = s;
+    await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
+    await openMenu(page);
+    const bar = await page.locator('ion-menu ion-range .range-bar-container').boundingBox();
+    const knob = await page.locator('ion-menu ion-range .range-knob-handle').boundingBox();
+    if (!bar || !knob) throw new Error('no slider');
+    const y = knob.y + knob.height / 2;
+    const block = screen(page).locator('.text-content').first();
+    const mark = screen(page).locator('.toneUp').first();
+
+    await page.mouse.move(knob.x + knob.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(knob.x + knob.width / 2 + i * 40, y);
+    await page.mouse.move(bar.x + bar.width + 30, y);
+    // Still dragging: the pin, the value line, the store and the texts follow already.
+    await expect.poll(() => valueLine(page)).toBe('150%');
+    expect(await page.locator('ion-menu ion-range .range-pin').first().innerText()).toBe('150');
+    expect(await stored(page, 'sizeText')).toBe('150');
+    const scaled = await block.evaluate((el) => [
+      el.style.fontSize,
+      parseFloat(el.style.lineHeight),
+    ]);
+    expect(scaled[0]).toBe('150%');
+    expect(scaled[1]).toBeCloseTo(150 / 48.5, 4);
+    expect(parseFloat(await mark.evaluate((el) => el.style.fontSize))).toBeCloseTo(
+      150 / 10.4667,
+      3,
+    );
+    await page.mouse.move(bar.x - 30, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => valueLine(page)).toBe('85%');
+    expect(await stored(page, 'sizeText')).toBe('85');
+    expect(await block.evaluate((el) => el.style.fontSize)).toBe('85%');
+    expect(await isMenuOpen(page)).toBe(true);
+
+    // A new start shows the stored size.
+    await page.reload();
+    await expect
+      .poll(() =>
+        page.locator('ion-menu ion-range').evaluate((r) => (r as HTMLIonRangeElement).value),
+      )
+      .toBe(85);
+    expect(await valueLine(page)).toBe('85%');
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
+  it('the back button closes the sheet, then the menu, and only then asks before leaving', async () => {
+    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+    const { page } = s;
+    await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
+    await openMenu(page);
+    await openSheet(page);
+    await pressBack(page);
+    await waitSheetGone(page);
+    expect(await isMenuOpen(page)).toBe(true);
+    await pressBack(page);
+    await waitMenuClosed(page);
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual([]);
+    await pressBack(page);
+    await expect.poll(async () => (await toasts(page)).map((t) => t.header)).toEqual(['Fermeture']);
+    await s.context.close();
+  });
+
+  it('bad stored values: an unreadable list gives the placeholder, odd entries show what they can', async () => {
+    const s = await start(async (s) => {
+      await seedStore(s, { celebrations: '{"titre": "pas une liste"', sizeText: 'grand' });
+      s.respond(() => ({ status: 500, json: { error: 'panne' } }));
+    });
+    const { page } = s;
+    await expect.poll(() => s.calls.length).toBe(1);
+    // (The office screen's failure toast covers the menu button for a moment.)
+    await openMenu(page);
+    expect(await selectorText(page)).toBe('Selectionnez');
+    await openSheet(page);
+    expect(await sheetOptions(page).count()).toBe(0);
+    await pressBack(page);
+    await waitSheetGone(page);
+    expect(await valueLine(page)).toBe('100%');
+    expect(await stored(page, 'celebrations')).toBe('{"titre": "pas une liste"');
+    await s.context.close();
+
+    const t = await start(async (s) => {
+      await seedStore(s, {
+        celebrations: JSON.stringify([
+          { titre: 7 },
+          { titre: null },
+          'texte',
+          { titre: 'Saint Luc' },
+        ]),
+        sizeText: '400',
+      });
+      s.respond(() => ({ status: 500, json: { error: 'panne' } }));
+    });
+    await openMenu(t.page);
+    await expect.poll(() => selectorText(t.page)).toBe('7');
+    await openSheet(t.page);
+    expect(await sheetOptions(t.page).allTextContents()).toEqual(['7', '', '', 'Saint Luc']);
+    await sheetOptions(t.page).nth(3).click();
+    await waitSheetGone(t.page);
+    await expect.poll(() => stored(t.page, 'indexCeleb')).toBe('3');
+    expect(await valueLine(t.page)).toBe('150%');
+    expect(t.errors.filter((e) => !/500|Chargement/.test(e))).toEqual([]);
+    await t.context.close();
+  });
+});
+
+describe('side menu on a wide screen', () => {
+  it('stands beside the content and follows the celebrations each screen stores', async () => {
+    const other = day([
+      {
+        titre: 'Saint Thomas',
+        psaumes: [psalm(5)],
+        textes: [text('Hymne', '<p>Hymne de saint Thomas</p>')],
+      },
+      {
+        titre: 'Saint Jean de Kenty',
+        psaumes: [psalm(7)],
+        textes: [text('Hymne', '<p>Hymne de Kenty</p>')],
+      },
+    ]);
+    const s = await start(
+      (s) =>
+        s.respond((call) => ({ json: call.office === 'laudes' ? other : threeCelebrations() })),
+      { width: 1280, height: 800, colorScheme: 'dark' },
+    );
+    const { page } = s;
+    await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
+    expect(await menu(page).isVisible()).toBe(true);
+    expect(await isMenuOpen(page)).toBe(false);
+    // Dark scheme: a near-black menu, the mark in its own colours all the same.
+    const look = await page.locator('ion-menu .office-entry.selected').evaluate((el) => {
+      const native = el.shadowRoot!.querySelector('.item-native')!;
+      const other = document.querySelectorAll('ion-menu .office-entry')[1];
+      const content = document.querySelector('ion-menu ion-content')!;
+      return {
+        mark: [getComputedStyle(el).color, getComputedStyle(native).backgroundColor],
+        other: getComputedStyle(other).color,
+        menu: getComputedStyle(content).getPropertyValue('--background').trim(),
+      };
+    });
+    expect(look.mark).toEqual(['rgb(223, 180, 45)', 'rgb(239, 239, 239)']);
+    expect(look.other).toBe('rgb(255, 255, 255)');
+    expect(look.menu).toBe('#121212');
+    await expect.poll(() => selectorText(page)).toBe('Férie de l’Avent');
+
+    await openSheet(page);
+    await sheetOptions(page).nth(1).click();
+    await waitSheetGone(page);
+    await expect.poll(() => stored(page, 'indexCeleb')).toBe('1');
+
+    await page.locator('ion-menu .office-entry', { hasText: 'Laudes' }).click();
+    await expect.poll(() => shownTexts(page)).toEqual(['Hymne de Kenty']);
+    // Laudes stored its own day: the selector now offers that day's celebrations.
+    await expect.poll(() => selectorText(page)).toBe('Saint Jean de Kenty');
+    await openSheet(page);
+    expect(await sheetOptions(page).allInnerTexts()).toEqual([
+      'Saint Thomas',
+      'Saint Jean de Kenty',
+    ]);
+    await pressBack(page);
+    await waitSheetGone(page);
+    expect(await menu(page).isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual([]);
+    expect(await select(page).count()).toBe(1);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+});

@@ -1,0 +1,66 @@
+// Helpers for the side-menu and day-panel browser tests: what a user sees of the menu.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+import { VISIBLE } from './harness';
+
+export const menu = (page: Page) => page.locator('ion-menu');
+export const select = (page: Page) => page.locator('ion-menu ion-select');
+export const sheet = (page: Page) => page.locator('ion-action-sheet');
+export const panel = (page: Page) => page.locator('ion-modal app-menu');
+
+export const isMenuOpen = (page: Page) =>
+  page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
+
+/** Opens the menu with the office screen's menu button and waits until it stands open. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator(VISIBLE + ' ion-menu-button').click();
+  await expect.poll(() => isMenuOpen(page)).toBe(true);
+  await expect.poll(() => menu(page).evaluate((m) => m.classList.contains('show-menu'))).toBe(true);
+  // The slide-in animation runs 250 ms or so; taps during it may land on moving targets.
+  await page.waitForTimeout(350);
+}
+
+export async function waitMenuClosed(page: Page): Promise<void> {
+  await expect.poll(() => isMenuOpen(page)).toBe(false);
+}
+
+/** What the selector shows: the chosen title, or its placeholder. */
+export const selectorText = (page: Page) =>
+  select(page).locator('.select-text').first().innerText();
+
+/** Opens the selector's sheet and waits until it stands. */
+export async function openSheet(page: Page): Promise<void> {
+  await select(page).click();
+  await sheet(page).waitFor();
+  await expect
+    .poll(() => sheet(page).evaluate((el) => el.classList.contains('overlay-hidden')))
+    .toBe(false);
+  await page.waitForTimeout(300);
+}
+
+/** The sheet's option buttons (not its cancel entry), in order. */
+export const sheetOptions = (page: Page) =>
+  sheet(page).locator('button.action-sheet-button:not(.action-sheet-cancel)');
+
+export async function waitSheetGone(page: Page): Promise<void> {
+  await expect.poll(() => sheet(page).count()).toBe(0);
+}
+
+/** The office entries as shown: their titles and which one carries the mark. */
+export async function entries(page: Page): Promise<{ titles: string[]; marked: string[] }> {
+  return page.locator('ion-menu .office-entry').evaluateAll((els) => ({
+    titles: els.map((e) => (e.textContent ?? '').trim()),
+    marked: els
+      .filter((e) => e.classList.contains('selected'))
+      .map((e) => (e.textContent ?? '').trim()),
+  }));
+}
+
+/** A whole-page picture that has loaded (not a broken image). */
+export const pictureLoaded = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluate(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    );

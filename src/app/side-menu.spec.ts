@@ -1,0 +1,58 @@
+import { optionLabel, samePosition, SHEET_OPTIONS, sliderSize } from './side-menu';
+
+describe('the selector’s option matcher', () => {
+  it.each([
+    [0, 0, true],
+    [1, 1, true],
+    [7, 7, true],
+    [0, 1, false],
+    [1, 0, false],
+    [2, 1, false],
+    [0, undefined, false],
+    [undefined, undefined, false],
+    [null, null, false],
+    ['1', 1, false],
+    [1.5, 1.5, false],
+    [-1, -1, false],
+  ])('%j and %j match: %s', (a, b, same) => {
+    expect(samePosition(a, b)).toBe(same);
+  });
+});
+
+describe('what an option shows', () => {
+  it.each([
+    [{ titre: 'Saint Luc', psaumes: [], textes: [] }, 'Saint Luc'],
+    [{ titre: '<b>gras</b>', psaumes: [], textes: [] }, '<b>gras</b>'],
+    [{ psaumes: [], textes: [] }, ''],
+    [{ titre: 7 as unknown as string, psaumes: [], textes: [] }, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j shows %j', (celebration, label) => {
+    expect(optionLabel(celebration)).toBe(label);
+  });
+});
+
+describe('the size a slider change carries', () => {
+  it.each([
+    [85, 85],
+    [150, 150],
+    [120, 120],
+    [99.6, 100],
+    [84, 85],
+    [151, 150],
+    ['130', 130],
+    ['', 110],
+    [null, 110],
+    [Number.NaN, 110],
+    [{ lower: 90, upper: 100 }, 110],
+  ])('%j gives %i', (value, size) => {
+    expect(sliderSize(value, 110)).toBe(size);
+  });
+});
+
+it('the sheet is headed and translucent', () => {
+  expect(SHEET_OPTIONS).toEqual({
+    header: 'Quelle celebration voullez-vous-afficher ?',
+    translucent: true,
+  });
+});

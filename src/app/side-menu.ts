@@ -1,0 +1,36 @@
+// The side menu's pure rules: option matching, option labels, the text size a slider
+// event carries. No Angular here, so that they can be tested as they are.
+import type { Celebration } from '../models/jour';
+import { TEXT_SIZE_DEFAULT, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from './provider/text-scale';
+
+/** The settings of the celebration selector's action sheet. */
+export const SHEET_OPTIONS = {
+  header: 'Quelle celebration voullez-vous-afficher ?',
+  translucent: true,
+} as const;
+
+/**
+ * The selector's option matcher: two values match when they are the same position.
+ * Positions are whole numbers ≥ 0; anything else (no value, text, fractions) matches nothing.
+ */
+export function samePosition(a: unknown, b: unknown): boolean {
+  return Number.isSafeInteger(a) && (a as number) >= 0 && a === b;
+}
+
+/** What the selector shows for one celebration: its title, or nothing when it has none. */
+export function optionLabel(celebration: Celebration | null | undefined): string {
+  const titre: unknown = celebration?.titre;
+  return typeof titre === 'string' ? titre : '';
+}
+
+/** The text size a slider change carries, whole and within range; unreadable gives `fallback`. */
+export function sliderSize(value: unknown, fallback = TEXT_SIZE_DEFAULT): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim()
+        ? Number(value)
+        : NaN;
+  if (!Number.isFinite(n)) return fallback;
+  return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, Math.round(n)));
+}
