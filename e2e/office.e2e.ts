@@ -349,6 +349,53 @@ describe('office screens', () => {
   });
 });
 
+describe('navigation', () => {
+  it('a reply that comes after its screen was closed changes nothing', async () => {
+    const late = day([{ titre: 'Tardif', psaumes: [psalm(1)], textes: [text('Hymne')] }]);
+    const laudes = day([{ titre: 'Laudes du jour', psaumes: [psalm(5)], textes: [text('Oraison')] }]);
+    const s = await open('/premier-vepres', (s) =>
+      s.respond((call) =>
+        call.office === 'premières vêpres' ? { json: late, delayMs: 2500 } : { json: laudes },
+      ),
+    );
+    const { page } = s;
+    await expect.poll(() => s.calls.length).toBe(1);
+    // The indicator covers the screen until its time runs out; open the menu under it.
+    await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));
+    await page.locator('ion-menu ion-item', { hasText: /^Laudes$/ }).dispatchEvent('click');
+    await expect.poll(() => page.url()).toMatch(/\/laudes$/);
+    await expect.poll(() => screen(page).locator('.psalm-title').allTextContents()).toEqual(['Psaume 5']);
+    await expect.poll(() => stored(page, 'celebrations')).toContain('Laudes du jour');
+    // Long after the first screen's reply has come.
+    await page.waitForTimeout(3000);
+    expect(s.calls.map((c) => c.office)).toEqual(['premières vêpres', 'laudes']);
+    expect(await stored(page, 'celebrations')).toContain('Laudes du jour');
+    expect(await page.locator('.psalm-title', { hasText: 'Psaume 1' }).count()).toBe(0);
+    await s.context.close();
+  });
+
+  it('opening the office already shown changes nothing; another one is made afresh', async () => {
+    const s = await open('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
+    const { page } = s;
+    await expect.poll(() => tabs(page).count()).toBe(5);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await tabs(page).nth(2).click();
+    await expect.poll(() => activePage(page)).toBe(2);
+    const menuItem = (title: RegExp) => page.locator('ion-menu ion-item', { hasText: title });
+    await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));
+    await menuItem(/^Laudes$/).dispatchEvent('click');
+    await page.waitForTimeout(500);
+    expect(s.calls).toHaveLength(1);
+    expect(await activePage(page)).toBe(2);
+    await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));
+    await menuItem(/^Vêpres$/).dispatchEvent('click');
+    await expect.poll(() => s.calls.map((c) => c.office)).toEqual(['laudes', 'vêpres']);
+    await expect.poll(() => page.locator('app-laudes').count()).toBe(0);
+    await expect.poll(() => activePage(page)).toBe(0);
+    await s.context.close();
+  });
+});
+
 describe('back button', () => {
   it('on an office screen asks before leaving, once per press', async () => {
     const s = await open('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
