@@ -48,14 +48,16 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     if (value === undefined) throw new SettingsError(`${flag} needs a value.`);
     given[FLAGS[flag]] = value;
   }
-  const host = given.host ?? env['HOST'] ?? DEFAULTS.host;
+  // An empty variable counts as unset, as shells leave them.
+  const fromEnv = (name: string) => env[name] || undefined;
+  const host = given.host ?? fromEnv('HOST') ?? DEFAULTS.host;
   if (!/^[A-Za-z0-9.:[\]-]{1,255}$/.test(host))
     throw new SettingsError('The host must be a host name or an IP address.');
-  const portText = given.port ?? env['PORT'] ?? String(DEFAULTS.port);
+  const portText = given.port ?? fromEnv('PORT') ?? String(DEFAULTS.port);
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
   if (!(port >= 0 && port <= 65535))
     throw new SettingsError('The port must be a whole number from 0 to 65535.');
-  const content = given.content ?? env['CONTENT_PACK'] ?? DEFAULTS.content;
+  const content = given.content ?? fromEnv('CONTENT_PACK') ?? DEFAULTS.content;
   if (!content.trim() || content.includes('\0'))
     throw new SettingsError('The content pack must be a folder path.');
   return { host, port, content, antiphons: DEFAULTS.antiphons };
