@@ -55,7 +55,9 @@ describe('native picker', () => {
 
   it('asks for a French calendar day in the given look, opening on the given day', async () => {
     const { present, picker } = plugin(async () => ({ value: '2026-12-25' }));
-    await expect(picker.pickDay(local(2026, 12, 22, 23), 'dark')).resolves.toEqual(local(2026, 12, 25));
+    await expect(picker.pickDay(local(2026, 12, 22, 23), 'dark')).resolves.toEqual(
+      local(2026, 12, 25),
+    );
     expect(present).toHaveBeenCalledWith(
       expect.objectContaining({
         mode: 'date',
@@ -99,7 +101,9 @@ describe('web picker', () => {
   it('opens the calendar on the initial day, in the asked look, and gives the confirmed day', async () => {
     const { create } = fakeModals(CONFIRM_ROLE);
     const picker = new WebDayPicker({ create }, view);
-    await expect(picker.pickDay(local(2026, 12, 22), 'light')).resolves.toEqual(local(2026, 12, 25));
+    await expect(picker.pickDay(local(2026, 12, 22), 'light')).resolves.toEqual(
+      local(2026, 12, 25),
+    );
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({
         componentProps: { value: '2026-12-22' },
@@ -121,12 +125,15 @@ describe('web picker', () => {
   });
 
   it('rejects when the calendar cannot be loaded or shown, and tidies up', async () => {
-    const failingView = new WebDayPicker(fakeModals(CONFIRM_ROLE), () =>
-      Promise.reject(new Error('chunk')),
-    );
+    const loadView = vi.fn(() => Promise.reject(new Error('chunk')));
+    const failingView = new WebDayPicker(fakeModals(CONFIRM_ROLE), loadView);
     await expect(failingView.pickDay(new Date(), 'light')).rejects.toMatchObject({
       reason: 'unavailable',
     });
+    // Fetched once ahead when made (the tap shared that fetch), and again on the next tap.
+    expect(loadView).toHaveBeenCalledTimes(1);
+    await expect(failingView.pickDay(new Date(), 'light')).rejects.toBeInstanceOf(NoDayPicked);
+    expect(loadView).toHaveBeenCalledTimes(2);
 
     const { create, modal } = fakeModals(CONFIRM_ROLE);
     modal.present = () => Promise.reject(new Error('overlay'));
@@ -150,7 +157,9 @@ describe('web picker', () => {
     const create = vi.fn<ModalOpener['create']>(async () => modal);
     const picker = new WebDayPicker({ create }, view);
     const first = picker.pickDay(new Date(), 'light');
-    await expect(picker.pickDay(new Date(), 'light')).rejects.toMatchObject({ reason: 'unavailable' });
+    await expect(picker.pickDay(new Date(), 'light')).rejects.toMatchObject({
+      reason: 'unavailable',
+    });
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     close({ role: CONFIRM_ROLE });
     await expect(first).resolves.toEqual(local(2026, 12, 24));

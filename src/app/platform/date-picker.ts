@@ -12,7 +12,10 @@ export class NoDayPicked extends Error {
     readonly reason: 'cancelled' | 'unavailable',
     options?: { cause?: unknown },
   ) {
-    super(reason === 'cancelled' ? 'Choix de date annulé' : "Le sélecteur de date n'a pas pu s'ouvrir", options);
+    super(
+      reason === 'cancelled' ? 'Choix de date annulé' : "Le sélecteur de date n'a pas pu s'ouvrir",
+      options,
+    );
     this.name = 'NoDayPicked';
   }
 }
@@ -25,7 +28,9 @@ export class NoDayPicked extends Error {
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeDayPicker() : new WebDayPicker(inject(ModalController)),
+    Capacitor.isNativePlatform()
+      ? new NativeDayPicker()
+      : new WebDayPicker(inject(ModalController)),
 })
 export abstract class DayPicker {
   abstract pickDay(initial: Date, look: PickerLook): Promise<Date>;
@@ -113,10 +118,12 @@ export const CONFIRM_ROLE = 'datetime-confirm';
 
 /**
  * In a browser the plugin has no implementation: a calendar in a modal, with the same contract.
- * Its code is loaded on first use only.
+ * Its code stays out of the first bundle; it is fetched when the picker is first needed by a
+ * screen, so that the calendar still opens once the connection has dropped.
  */
 export class WebDayPicker extends DayPicker {
   private open = false;
+  private view: Promise<Type<unknown>> | undefined;
 
   constructor(
     private readonly modals: ModalOpener,
@@ -124,6 +131,16 @@ export class WebDayPicker extends DayPicker {
       import('./date-picker-modal').then((m) => m.DatePickerModal),
   ) {
     super();
+    this.component().catch((err: unknown) => console.warn('Calendrier pas encore chargé', err));
+  }
+
+  /** The calendar's view; a failed fetch is tried again on the next tap. */
+  private component(): Promise<Type<unknown>> {
+    this.view ??= this.loadView().catch((err: unknown) => {
+      this.view = undefined;
+      throw err;
+    });
+    return this.view;
   }
 
   override async pickDay(initial: Date, look: PickerLook): Promise<Date> {
@@ -146,7 +163,7 @@ export class WebDayPicker extends DayPicker {
     let modal: PickerModal | undefined;
     try {
       modal = await this.modals.create({
-        component: await this.loadView(),
+        component: await this.component(),
         componentProps: { value: isoDay(initial) },
         cssClass: ['day-picker', `day-picker-${look}`],
         htmlAttributes: { 'aria-label': 'Choisir une date' },

@@ -17,7 +17,9 @@ export function presentLoader(ctrl: LoadingController, maxMs: number): LoaderHan
     .create({ message: 'Patientez...', spinner: 'crescent', duration: maxMs })
     .then(async (el) => {
       loading = el;
-      if (!closed) await el.present();
+      // Answered before it could show: an overlay never presented is never removed by itself.
+      if (closed) el.remove();
+      else await el.present();
     })
     .catch((err: unknown) => console.error("Impossible d'afficher l'indicateur", err));
   return {

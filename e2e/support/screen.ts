@@ -1,0 +1,92 @@
+/** What a user sees and does on an office screen: tabs, pages, the loading indicator, the calendar. */
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+import { VISIBLE } from './harness';
+
+export const screen = (page: Page) => page.locator(VISIBLE);
+export const tabs = (page: Page) => screen(page).locator('ion-segment-button');
+
+/** Positions of the tabs marked as selected. */
+export const checkedTabs = (page: Page) =>
+  tabs(page).evaluateAll((els) =>
+    els.flatMap((el, i) => (el.classList.contains('segment-button-checked') ? [i] : [])),
+  );
+
+export const activePage = (page: Page) =>
+  screen(page)
+    .locator('swiper-container')
+    .evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
+
+export const stripScroll = (page: Page) =>
+  screen(page)
+    .locator('ion-segment')
+    .evaluate((el) => el.scrollLeft);
+
+export const loaders = (page: Page) => page.locator('ion-loading');
+
+/** A load failure's toast, as the `toasts` helper reads it: 4 s at the top, in red. */
+export const failureToast = (message: string) =>
+  expect.objectContaining({ message, duration: 4000, position: 'top', color: 'danger' });
+
+export const noLoader = (page: Page) =>
+  expect.poll(() => loaders(page).count(), { timeout: 12_000 }).toBe(0);
+
+/** Drags the pages one page to the left, as a finger would. */
+export async function swipeLeft(page: Page): Promise<void> {
+  const box = await screen(page).locator('swiper-container').boundingBox();
+  if (!box) throw new Error('no pages');
+  const y = box.y + Math.min(box.height / 2, 200);
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.85 - i * 0.09), y);
+  await page.mouse.up();
+}
+
+/** The calendar the screen's calendar button opens (the browser's stand-in for the phone's). */
+export const calendar = (page: Page) => page.locator('ion-modal.day-picker ion-datetime');
+
+/**
+ * Taps the calendar button and waits until the calendar has come to rest: a tap while it still
+ * slides in can land on the month that the calendar scrolls to.
+ */
+export async function openCalendar(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Window & { calendarShown?: boolean };
+    w.calendarShown = false;
+    document.addEventListener('ionModalDidPresent', () => (w.calendarShown = true), { once: true });
+  });
+  await screen(page).getByRole('button', { name: 'Choisir une date' }).click();
+  await page.waitForFunction(() => (window as Window & { calendarShown?: boolean }).calendarShown);
+  await calendar(page).and(page.locator('.datetime-ready')).waitFor();
+}
+
+/** The day the calendar has selected, yyyy-mm-dd, and the month it shows. */
+export async function calendarState(page: Page): Promise<{ value: unknown; month: string }> {
+  const dt = calendar(page);
+  return {
+    value: await dt.evaluate((el) => (el as HTMLElement & { value?: unknown }).value),
+    month: (await dt.locator('.calendar-month-year').innerText()).trim(),
+  };
+}
+
+/** Taps a day (yyyy-mm-dd) of the month shown, then confirms. */
+export async function pickDay(page: Page, isoDay: string): Promise<void> {
+  const [year, month, day] = isoDay.split('-').map(Number);
+  const dt = calendar(page);
+  await dt
+    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
+    .click();
+  await dt.getByRole('button', { name: 'Valider' }).click();
+  await expect.poll(() => page.locator('ion-modal.day-picker').count()).toBe(0);
+}
+
+export async function cancelCalendar(page: Page): Promise<void> {
+  await calendar(page).getByRole('button', { name: 'Annuler' }).click();
+  await expect.poll(() => page.locator('ion-modal.day-picker').count()).toBe(0);
+}
+
+/** A fixed, known "now" for the page (time still runs from it), before the app starts. */
+export async function setNow(page: Page, isoTime: string): Promise<void> {
+  await page.clock.install({ time: new Date(isoTime) });
+}
