@@ -13,7 +13,6 @@ export const LIMITS = {
   headersTimeout: 5_000,
   requestTimeout: 10_000,
   keepAliveTimeout: 5_000,
-  maxRequestsPerSocket: 1_000,
   maxConnections: 1_024,
   /** Rendered replies kept in memory (a few kilobytes each). */
   replyCache: 2_048,
@@ -158,7 +157,6 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       });
     },
   );
-  server.maxRequestsPerSocket = LIMITS.maxRequestsPerSocket;
   server.maxConnections = LIMITS.maxConnections;
 
   // Malformed requests, oversized headers and timeouts still get a JSON answer.

@@ -1,5 +1,5 @@
 // Shared test helpers: a demo server on a free port, and a small HTTP client.
-import { request } from 'node:http';
+import { request, type Agent } from 'node:http';
 import { after, before } from 'node:test';
 import { AntiphonPictures, loadAntiphonNames } from '../src/antiphons.ts';
 import { LiturgicalCalendar } from '../src/calendar.ts';
@@ -38,7 +38,7 @@ export function useServer(): { base: () => string; errors: unknown[] } {
 export function fetchRaw(
   base: string,
   path: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
+  options: { method?: string; headers?: Record<string, string>; agent?: Agent } = {},
 ): Promise<Answer> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
@@ -49,7 +49,7 @@ export function fetchRaw(
         path,
         method: options.method ?? 'GET',
         headers: options.headers,
-        agent: false,
+        agent: options.agent ?? false,
       },
       (res) => {
         const chunks: Buffer[] = [];

@@ -70,6 +70,19 @@ describe('day-record requests', () => {
     );
   });
 
+  it('serves many requests on one kept-alive connection', async () => {
+    // A client that keeps its connection for good (as load generators do) must never meet a 5xx.
+    const count = 1_200;
+    const one = `GET ${officeQuery('22-12-2026', 'laudes')} HTTP/1.1\r\nHost: x\r\n\r\n`;
+    const raw = await rawExchange(
+      base(),
+      one.repeat(count) + 'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    const statuses = [...raw.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => m[1]);
+    assert.equal(statuses.filter((s) => s === '200').length, count);
+    assert.deepEqual(statuses.at(-1), '404');
+  });
+
   it('answers HEAD like GET without a body, and a CORS preflight', async () => {
     const head = await fetchRaw(base(), officeQuery('2026-12-25', 'laudes'), { method: 'HEAD' });
     assert.equal(head.status, 200);
