@@ -95,6 +95,7 @@ describe('side menu', () => {
 
     const info = page.locator('ion-menu .info-button');
     expect((await info.innerText()).trim()).toBe('Information Du Jour');
+    expect((await info.textContent())?.trim()).toBe('information du jour');
     expect(await info.locator('ion-icon').getAttribute('name')).toBe('alert-circle');
 
     expect(await entries(page)).toEqual({
