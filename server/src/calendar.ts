@@ -1,10 +1,11 @@
 // Liturgical facts of each day, from romcal's calendar of France in French, with its known
 // faults mended here. Each year is computed once by its own Romcal instance (a shared
 // instance corrupts the periods of earlier years) and copied into frozen plain objects.
+import './quiet.ts';
+import { France_Fr } from '@romcal/calendar.france';
+import { Romcal } from 'romcal';
 import { Lru } from './lru.ts';
 import type { Week } from './psalter.ts';
-
-process.env['I18NEXT_NO_SUPPORT_NOTICE'] = '1';
 
 export type Season = 'advent' | 'christmas' | 'lent' | 'triduum' | 'easter' | 'ordinary';
 
@@ -203,10 +204,6 @@ export const MONTHS = [
 type YearFacts = ReadonlyMap<string, DayFacts>;
 
 async function computeYear(year: number): Promise<YearFacts> {
-  const [{ Romcal }, { France_Fr }] = await Promise.all([
-    import('romcal'),
-    import('@romcal/calendar.france'),
-  ]);
   const calendar = await new Romcal({ localizedCalendar: France_Fr }).generateCalendar(year);
   const days = new Map<string, DayFacts>();
   for (const [iso, entries] of Object.entries(calendar)) {

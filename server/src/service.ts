@@ -6,6 +6,7 @@ import { LiturgicalCalendar } from './calendar.ts';
 import { createLiturgyServer, shutdown, type ServerHooks } from './http.ts';
 import { OfficeBuilder, packRequirements } from './office.ts';
 import { loadPack, type ContentPack } from './pack.ts';
+import { MAX_YEAR, MIN_YEAR } from './query.ts';
 import type { Settings } from './settings.ts';
 
 export interface Service {
@@ -23,7 +24,10 @@ export async function openService(
 ): Promise<Service> {
   const names = loadAntiphonNames(settings.antiphons);
   const pack = loadPack(settings.content, packRequirements(names));
-  const builder = new OfficeBuilder(new LiturgicalCalendar(), pack, new AntiphonPictures(names));
+  // Room for every served year and the one after the last (its first day closes 31 December):
+  // about 250 KiB a year, and no year is ever computed twice.
+  const calendar = new LiturgicalCalendar(MAX_YEAR - MIN_YEAR + 2);
+  const builder = new OfficeBuilder(calendar, pack, new AntiphonPictures(names));
   const server = createLiturgyServer(builder, hooks);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
