@@ -134,6 +134,7 @@ export class AppComponent {
       .ready()
       .then(async () => {
         await this.shell.setUpStatusBarAndSplash();
+        await this.shell.forwardBackButton();
         this.platform.backButton.subscribeWithPriority(LAYER_BACK_BUTTON_PRIORITY, (next) =>
           this.closeTopLayer(next),
         );

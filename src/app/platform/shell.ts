@@ -6,7 +6,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 export const STATUS_BAR_COLOR = '#cd8611';
 
-/** Status bar, splash screen and leaving the app: native on a phone, no-ops in a browser. */
+/** Status bar, splash screen, back button and leaving the app: native on a phone, no-ops in a browser. */
 @Injectable({ providedIn: 'root' })
 export class ShellPlatform {
   readonly isNative = Capacitor.isNativePlatform();
@@ -26,6 +26,20 @@ export class ShellPlatform {
       } catch (err) {
         console.error(`Réglage de la barre d'état (${name}) impossible`, err);
       }
+    }
+  }
+
+  /**
+   * Capacitor hands a press of the phone's back button to the page (where the UI kit queues its
+   * handlers by priority) only while the App plugin has a listener; without one it steps back
+   * in the web view's history by itself.
+   */
+  async forwardBackButton(): Promise<void> {
+    if (!this.isNative) return;
+    try {
+      await App.addListener('backButton', () => undefined);
+    } catch (err) {
+      console.error('Bouton retour du téléphone indisponible', err);
     }
   }
 

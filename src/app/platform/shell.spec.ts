@@ -1,0 +1,126 @@
+import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+
+import { ShellPlatform } from './shell';
+
+const platform = vi.hoisted(() => ({ native: false }));
+
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  Capacitor: { isNativePlatform: () => platform.native },
+}));
+vi.mock('@capacitor/status-bar', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/status-bar')>()),
+  StatusBar: {
+    setStyle: vi.fn(async () => undefined),
+    setOverlaysWebView: vi.fn(async () => undefined),
+    setBackgroundColor: vi.fn(async () => undefined),
+  },
+}));
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: vi.fn(async () => undefined),
+    addListener: vi.fn(async () => ({ remove: async () => undefined })),
+  },
+}));
+
+/** Every plugin call, in the order made, with its arguments. */
+function pluginCalls(): [string, unknown][] {
+  const named: [string, { mock: { calls: unknown[][]; invocationCallOrder: number[] } }][] = [
+    ['setStyle', vi.mocked(StatusBar.setStyle)],
+    ['setOverlaysWebView', vi.mocked(StatusBar.setOverlaysWebView)],
+    ['setBackgroundColor', vi.mocked(StatusBar.setBackgroundColor)],
+    ['hide', vi.mocked(SplashScreen.hide)],
+    ['addListener', vi.mocked(App.addListener)],
+    ['exitApp', vi.mocked(App.exitApp)],
+  ];
+  return named
+    .flatMap(([name, fn]) =>
+      fn.mock.calls.map((args, i) => ({ name, arg: args[0], order: fn.mock.invocationCallOrder[i] })),
+    )
+    .sort((a, b) => a.order - b.order)
+    .map(({ name, arg }) => [name, arg]);
+}
+
+describe('shell platform', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+  let close: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    errors.mockRestore();
+    close.mockRestore();
+  });
+
+  describe('on a phone', () => {
+    beforeEach(() => (platform.native = true));
+
+    it('sets dark text on a light bar, below it, in the app colour, then hides the launch screen', async () => {
+      await new ShellPlatform().setUpStatusBarAndSplash();
+      expect(pluginCalls()).toEqual([
+        ['setStyle', { style: 'LIGHT' }],
+        ['setOverlaysWebView', { overlay: false }],
+        ['setBackgroundColor', { color: '#cd8611' }],
+        ['hide', undefined],
+      ]);
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the style', () => vi.mocked(StatusBar.setStyle)],
+      ['the overlay', () => vi.mocked(StatusBar.setOverlaysWebView)],
+      ['the colour', () => vi.mocked(StatusBar.setBackgroundColor)],
+    ])('still hides the launch screen when %s cannot be set, and says so', async (_, step) => {
+      step().mockRejectedValueOnce(new Error('refusé'));
+      await new ShellPlatform().setUpStatusBarAndSplash();
+      expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+      expect(pluginCalls()).toHaveLength(4);
+      expect(errors).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps a listener on the native back button, so that presses reach the page', async () => {
+      await new ShellPlatform().forwardBackButton();
+      expect(App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    });
+
+    it('leaves the app through the native call, not the browser', async () => {
+      new ShellPlatform().exitApp();
+      expect(App.exitApp).toHaveBeenCalledTimes(1);
+      expect(close).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['listening to the back button', (s: ShellPlatform) => s.forwardBackButton()],
+      ['leaving the app', async (s: ShellPlatform) => s.exitApp()],
+    ])('logs a refusal when %s fails', async (_, act) => {
+      vi.mocked(App.addListener).mockRejectedValueOnce(new Error('absent'));
+      vi.mocked(App.exitApp).mockRejectedValueOnce(new Error('absent'));
+      await act(new ShellPlatform());
+      await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    });
+  });
+
+  describe('in a browser', () => {
+    beforeEach(() => (platform.native = false));
+
+    it('calls no phone facility when starting up or listening to the back button', async () => {
+      const shell = new ShellPlatform();
+      await shell.setUpStatusBarAndSplash();
+      await shell.forwardBackButton();
+      expect(pluginCalls()).toEqual([]);
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    it('asks the browser to close the tab to leave', () => {
+      new ShellPlatform().exitApp();
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(App.exitApp).not.toHaveBeenCalled();
+    });
+  });
+});
