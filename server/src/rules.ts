@@ -86,7 +86,7 @@ export function psalmody(
   if (office === 'vepres' && refs.includes('NT5')) {
     const canticle = MANIFESTATION.has(c.id)
       ? EPIPHANY_CANTICLE
-      : day.season === 'lent'
+      : day.season === 'lent' && c.kind === 'sunday'
         ? LENT_SUNDAY_CANTICLE
         : undefined;
     if (canticle) refs = refs.map((r) => (r === 'NT5' ? canticle : r));

@@ -48,6 +48,16 @@ describe('psalmody of the offices', () => {
       ],
     ],
     [
+      '2026-03-19',
+      'vepres',
+      'a solemnity in Lent keeps the canticle of Ap 19',
+      [
+        ['Psaume 109 (110)', 'PS_109.PNG'],
+        ['Psaume 113 A (114)', 'PS_113.PNG'],
+        ['Cantique (Ap 19)', 'NT_5.PNG'],
+      ],
+    ],
+    [
       '2026-10-06',
       'laudes',
       'Tuesday of week III; no picture is carried for psalm 84',
