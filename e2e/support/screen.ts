@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { VISIBLE } from './harness';
 
-export const screen = (page: Page) => page.locator(VISIBLE);
+/** The office screen shown (the side menu is an .ion-page of its own). */
+export const screen = (page: Page) => page.locator(`ion-router-outlet > ${VISIBLE}`);
 export const tabs = (page: Page) => screen(page).locator('ion-segment-button');
 
 /** Positions of the tabs marked as selected. */
