@@ -35,8 +35,20 @@ export interface Jour {
   readonly celebrations: readonly Celebration[];
 }
 
+type TextPlan = readonly (readonly [kind: string, label: string])[];
+
+const VESPERS_TEXTS: TextPlan = [
+  ['hymne', 'Hymne'],
+  ['parole', 'Parole de Dieu'],
+  ['repons', 'Répons'],
+  ['magnificat', 'Cantique de Marie'],
+  ['intercession', 'Intercession'],
+  ['notre-pere', 'Notre Père'],
+  ['oraison', 'Oraison'],
+];
+
 // The texts of each office, in the order shown, with their labels.
-const TEXTS: Readonly<Record<Office, readonly (readonly [kind: string, label: string])[]>> = {
+const TEXTS: Readonly<Record<Office, TextPlan>> = {
   laudes: [
     ['hymne', 'Hymne'],
     ['parole', 'Parole de Dieu'],
@@ -51,16 +63,8 @@ const TEXTS: Readonly<Record<Office, readonly (readonly [kind: string, label: st
     ['parole', 'Parole de Dieu'],
     ['oraison', 'Oraison'],
   ],
-  vepres: [
-    ['hymne', 'Hymne'],
-    ['parole', 'Parole de Dieu'],
-    ['repons', 'Répons'],
-    ['magnificat', 'Cantique de Marie'],
-    ['intercession', 'Intercession'],
-    ['notre-pere', 'Notre Père'],
-    ['oraison', 'Oraison'],
-  ],
-  'premieres-vepres': [],
+  vepres: VESPERS_TEXTS,
+  'premieres-vepres': VESPERS_TEXTS,
   complies: [
     ['hymne', 'Hymne'],
     ['psaumes', ''],
@@ -90,10 +94,6 @@ const SEASON_KEYS: Readonly<Record<Season, string>> = {
   ordinary: 'ordinaire',
 };
 
-function textsOf(office: Office): readonly (readonly [string, string])[] {
-  return office === 'premieres-vepres' ? TEXTS.vepres : TEXTS[office];
-}
-
 /** What a pack must hold for these offices to be served. */
 export function packRequirements(antiphons: ReadonlySet<string>): PackRequirements {
   const offices = Object.keys(PACK_OFFICES) as Office[];
@@ -101,7 +101,7 @@ export function packRequirements(antiphons: ReadonlySet<string>): PackRequiremen
     pieces: allRefs().map(parseRef),
     antiphons,
     texts: offices.flatMap((o) =>
-      textsOf(o)
+      TEXTS[o]
         .filter(([kind]) => kind !== 'psaumes')
         .map(([kind]) => ({ kind, offices: PACK_OFFICES[o] })),
     ),
@@ -211,9 +211,9 @@ export class OfficeBuilder {
         content: entry.content,
       };
     });
-    const textes = textsOf(office).map(([kind, libelle]) => ({
+    const textes = TEXTS[office].map(([kind, libelle]) => ({
       libelle,
-      corpsTexte: this.text(kind, office, c, day, escapeHtml),
+      corpsTexte: this.text(kind, office, c, day),
     }));
     return { titre: c.name, psaumes, textes };
   }
@@ -222,26 +222,21 @@ export class OfficeBuilder {
     const pieces = complinePsalmody(day, afterFirstVespers).map(parseRef);
     const textes = TEXTS.complies.map(([kind, label]) => {
       if (kind !== 'psaumes')
-        return { libelle: label, corpsTexte: this.text(kind, 'complies', c, day, (s) => s) };
-      const body = pieces.map(
-        (p) =>
-          `${toPlainText(this.pack.psalm(p.id).libelle ?? p.heading)}\n\n${toPlainText(this.pack.psalm(p.id).content)}`,
-      );
+        return { libelle: label, corpsTexte: this.text(kind, 'complies', c, day) };
+      const body = pieces.map((p) => {
+        const entry = this.pack.psalm(p.id);
+        return `${toPlainText(entry.libelle ?? p.heading)}\n\n${toPlainText(entry.content)}`;
+      });
       return { libelle: pieces.length > 1 ? 'Psaumes' : 'Psaume', corpsTexte: body.join('\n\n') };
     });
     return { titre: c.name, psaumes: [], textes };
   }
 
-  private text(
-    kind: string,
-    office: Office,
-    c: CelebrationFacts,
-    day: DayFacts,
-    quote: (s: string) => string,
-  ): string {
+  private text(kind: string, office: Office, c: CelebrationFacts, day: DayFacts): string {
     const body = this.pack.text(textKeys(kind, office, c.id, day.season)) ?? '';
-    const filled = body.replaceAll('{{titre}}', quote(c.name));
-    return office === 'complies' ? toPlainText(filled) : filled;
+    return office === 'complies'
+      ? toPlainText(body).replaceAll('{{titre}}', c.name)
+      : body.replaceAll('{{titre}}', escapeHtml(c.name));
   }
 }
 
