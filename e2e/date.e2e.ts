@@ -5,6 +5,7 @@ import {
   appUrl,
   newSession,
   type Reply,
+  reportOffline,
   type Session,
   seedStore,
   startHarness,
@@ -194,6 +195,51 @@ describe('date choice', () => {
     expect(await shownTexts(s)).toHaveLength(4);
     // No connectivity check on a pick: neither the offline toast nor the offline message.
     expect(await screen(page).locator('.status-message').count()).toBe(0);
+    await s.context.close();
+  });
+
+  it.each([
+    ['a successful reload shows the day, unmarked, at the size read at creation', true],
+    ['a failed reload leaves the offline message', false],
+  ])('on a screen opened offline, %s', async (_, succeeds) => {
+    const s = await open('/middle-day', async (s) => {
+      await reportOffline(s);
+      await seedStore(s, { sizeText: '130' });
+      s.respond(() => (succeeds ? { json: typicalDay() } : { status: 500, body: 'panne' }));
+    });
+    const { page } = s;
+    const status = screen(page).locator('.status-message');
+    await expect.poll(() => status.locator('b').textContent()).toBe('Pas de connexion');
+    expect(s.calls).toEqual([]);
+
+    await openCalendar(page);
+    await pickDay(page, '2026-12-20');
+    await expect
+      .poll(() => s.calls.map((c) => [c.date, c.office]))
+      .toEqual([['20-12-2026', 'milieu du jour']]);
+    await noLoader(page);
+    expect(await stored(page, 'curentDate')).toMatch(/^Sun Dec 20 2026 /);
+    if (succeeds) {
+      await expect.poll(() => tabs(page).count()).toBe(5);
+      expect(await status.count()).toBe(0);
+      // The selection still holds its initial value, which no tab carries.
+      expect(await checkedTabs(page)).toEqual([]);
+      await expect
+        .poll(() =>
+          screen(page)
+            .locator('.text-content')
+            .evaluateAll((els) => [
+              ...new Set(els.map((el) => (el as HTMLElement).style.fontSize)),
+            ]),
+        )
+        .toEqual(['130%']);
+    } else {
+      await expect
+        .poll(() => toasts(page))
+        .toContainEqual(failureToast('Impossible de recuperer les données'));
+      expect(await status.locator('b').textContent()).toBe('Pas de connexion');
+      expect(await tabs(page).count()).toBe(0);
+    }
     await s.context.close();
   });
 
