@@ -4,7 +4,7 @@
 import './quiet.ts';
 import { France_Fr } from '@romcal/calendar.france';
 import { Romcal } from 'romcal';
-import { Lru } from './lru.ts';
+import { Lru, shared } from './lru.ts';
 import type { Week } from './psalter.ts';
 
 export type Season = 'advent' | 'christmas' | 'lent' | 'triduum' | 'easter' | 'ordinary';
@@ -225,17 +225,7 @@ export class LiturgicalCalendar {
 
   async day(iso: string): Promise<DayFacts> {
     const year = Number(iso.slice(0, 4));
-    let pending = this.years.get(year);
-    if (!pending) {
-      pending = this.compute(year);
-      this.years.set(year, pending);
-      // A failed year is not kept, so that the next request tries again.
-      const current = pending;
-      current.catch(() => {
-        if (this.years.peek(year) === current) this.years.delete(year);
-      });
-    }
-    const facts = (await pending).get(iso);
+    const facts = (await shared(this.years, year, () => this.compute(year))).get(iso);
     if (!facts) throw new Error(`no liturgical day for ${iso}`);
     return facts;
   }

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { Lru } from './lru.ts';
+import { Lru, shared } from './lru.ts';
 import type { OfficeBuilder } from './office.ts';
 import { parseQuery, QueryError } from './query.ts';
 
@@ -80,19 +80,8 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
   const replies = new Lru<string, Promise<Rendered>>(LIMITS.replyCache);
   const onError = hooks.onError ?? ((e: unknown) => console.error('internal error:', e));
 
-  function reply(iso: string, office: Parameters<OfficeBuilder['build']>[1]): Promise<Rendered> {
-    const key = `${iso} ${office}`;
-    let pending = replies.get(key);
-    if (!pending) {
-      pending = builder.build(iso, office).then(render);
-      replies.set(key, pending);
-      const current = pending;
-      current.catch(() => {
-        if (replies.peek(key) === current) replies.delete(key);
-      });
-    }
-    return pending;
-  }
+  const reply = (iso: string, office: Parameters<OfficeBuilder['build']>[1]) =>
+    shared(replies, `${iso} ${office}`, () => builder.build(iso, office).then(render));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? '';

@@ -35,3 +35,21 @@ export class Lru<K, V> {
     this.map.delete(key);
   }
 }
+
+/** The pending value for `key`, made once and shared; a failed one is dropped so that the next call tries again. */
+export function shared<K, V>(
+  cache: Lru<K, Promise<V>>,
+  key: K,
+  make: () => Promise<V>,
+): Promise<V> {
+  let pending = cache.get(key);
+  if (!pending) {
+    const made = make();
+    cache.set(key, made);
+    made.catch(() => {
+      if (cache.peek(key) === made) cache.delete(key);
+    });
+    pending = made;
+  }
+  return pending;
+}

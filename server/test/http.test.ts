@@ -275,7 +275,7 @@ describe('fuzzed queries', () => {
     },
     fc
       .string({ maxLength: 80, unit: 'binary-ascii' })
-      .map((s) => s.replace(/[\x00-\x20\x7f-\xff#]/g, (c) => encodeURIComponent(c))),
+      .map((s) => s.replace(/[^\x21-\x7e]|#/g, (c) => encodeURIComponent(c))),
     fc
       .tuple(
         fc.array(
