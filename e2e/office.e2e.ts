@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 
 import { day, psalm, text, typicalDay } from './support/fixtures';
+import { activePage, checkedTabs, noLoader, screen, swipeLeft, tabs } from './support/screen';
 import {
-  appUrl,
-  newSession,
+  openApp,
   pressBack,
   reportOffline,
   type Session,
@@ -13,48 +12,16 @@ import {
   stopHarness,
   stored,
   toasts,
-  VISIBLE,
 } from './support/harness';
 
 beforeAll(startHarness);
 afterAll(stopHarness);
 
-async function open(path: string, setup: (s: Session) => Promise<void> | void = () => undefined) {
-  const s = await newSession();
-  await setup(s);
-  await s.page.goto(appUrl(path));
-  return s;
-}
-
-const screen = (page: Page) => page.locator(VISIBLE);
-const tabs = (page: Page) => screen(page).locator('ion-segment-button');
-const checkedTabs = (page: Page) =>
-  tabs(page).evaluateAll((els) =>
-    els.flatMap((el, i) => (el.classList.contains('segment-button-checked') ? [i] : [])),
-  );
-const activePage = (page: Page) =>
-  screen(page)
-    .locator('swiper-container')
-    .evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
-const noLoader = (page: Page) =>
-  expect.poll(() => page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
-
-/** Drags the pages one page to the left, as a finger would. */
-async function swipeLeft(page: Page): Promise<void> {
-  const box = await screen(page).locator('swiper-container').boundingBox();
-  if (!box) throw new Error('no pages');
-  const y = box.y + Math.min(box.height / 2, 200);
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.85 - i * 0.09), y);
-  await page.mouse.up();
-}
-
 describe('office screens', () => {
   it('the first screen of a run shows celebration 0 of today and stores the day', async () => {
     const reply = typicalDay();
     (reply['celebrations'] as Record<string, unknown>[])[0]['couleur'] = 'violet';
-    const s = await open('/', async (s) => {
+    const s = await openApp('/', async (s) => {
       await seedStore(s, { indexCeleb: '1', sizeText: '100' });
       s.respond(() => ({ json: reply }));
     });
@@ -108,7 +75,7 @@ describe('office screens', () => {
     ['/middle-day', 'Milieu du Jour', 'Milieu du Jour', 'milieu%20du%20jour'],
     ['/vepres', 'Vêpres', 'Vêpres', 'v%C3%AApres'],
   ])('%s asks for the stored day with its office value', async (path, title, large, office) => {
-    const s = await open(path, async (s) => {
+    const s = await openApp(path, async (s) => {
       await seedStore(s, { curentDate: 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)' });
       s.respond(() => ({ json: typicalDay() }));
     });
@@ -122,7 +89,7 @@ describe('office screens', () => {
   });
 
   it('offline at opening: the offline message and toast, no request, no indicator', async () => {
-    const s = await open('/laudes', (s) => reportOffline(s));
+    const s = await openApp('/laudes', (s) => reportOffline(s));
     const { page } = s;
     const status = screen(page).locator('.status-message');
     await expect.poll(() => status.locator('b').textContent()).toBe('Pas de connexion');
@@ -150,7 +117,7 @@ describe('office screens', () => {
     ['an HTML page', { body: '<!doctype html><title>x</title>', contentType: 'text/html' }],
     ['a broken connection', { abort: true as const }],
   ])('a failed load (%s) shows the failure toast and keeps everything', async (_, reply) => {
-    const s = await open('/vepres', async (s) => {
+    const s = await openApp('/vepres', async (s) => {
       await seedStore(s, { celebrations: '[{"titre":"Avant"}]' });
       s.respond(() => reply);
     });
@@ -177,7 +144,7 @@ describe('office screens', () => {
     ['an empty body', { body: '' }],
     ['an empty object', { json: {} }],
   ])('a day with %s keeps the no-office message, no toast, nothing stored', async (_, reply) => {
-    const s = await open('/middle-day', async (s) => {
+    const s = await openApp('/middle-day', async (s) => {
       await seedStore(s, { celebrations: '[{"titre":"Avant"}]' });
       s.respond(() => reply);
     });
@@ -191,7 +158,7 @@ describe('office screens', () => {
   });
 
   it('psalms without texts: the psalm tab, the psalm page and the status message', async () => {
-    const s = await open('/laudes', (s) =>
+    const s = await openApp('/laudes', (s) =>
       s.respond(() => ({ json: day([{ titre: 'T', psaumes: [psalm(1)] }]) })),
     );
     const { page } = s;
@@ -203,7 +170,7 @@ describe('office screens', () => {
 
   it('texts without psalms: empty first page; swipes mark and scroll to each tab', async () => {
     const labels = ['Hymne du matin très longue', 'Parole de Dieu', 'Cantique de Zacharie'];
-    const s = await open('/laudes', (s) =>
+    const s = await openApp('/laudes', (s) =>
       s.respond(() => ({ json: day([{ titre: 'T', textes: labels.map((l) => text(l)) }]) })),
     );
     const { page } = s;
@@ -234,7 +201,7 @@ describe('office screens', () => {
   });
 
   it('tabs: a tap shows its page, duplicate labels mark both, the tab shown does nothing', async () => {
-    const s = await open('/vepres', (s) =>
+    const s = await openApp('/vepres', (s) =>
       s.respond(() => ({
         json: day([
           {
@@ -264,7 +231,7 @@ describe('office screens', () => {
   });
 
   it('a stored size of 150 scales every block and mark, also when the reply comes late', async () => {
-    const s = await open('/premier-vepres', async (s) => {
+    const s = await openApp('/premier-vepres', async (s) => {
       await seedStore(s, { sizeText: '150' });
       // Later than the indicator's 7.5 s.
       s.respond(() => ({ json: typicalDay(), delayMs: 8500 }));
@@ -303,7 +270,7 @@ describe('office screens', () => {
   });
 
   it('rich text keeps its elements and classes and runs nothing', async () => {
-    const s = await open('/laudes', (s) =>
+    const s = await openApp('/laudes', (s) =>
       s.respond(() => ({
         json: day([
           {
@@ -329,7 +296,7 @@ describe('office screens', () => {
   });
 
   it('a store whose writes fail leaves the screen working and the old values in place', async () => {
-    const s = await open('/laudes', async (s) => {
+    const s = await openApp('/laudes', async (s) => {
       await seedStore(s, { celebrations: '[{"titre":"Avant"}]', indexCeleb: '0' });
       await s.context.addInitScript(() => {
         Storage.prototype.setItem = () => {
@@ -353,7 +320,7 @@ describe('navigation', () => {
   it('a reply that comes after its screen was closed changes nothing', async () => {
     const late = day([{ titre: 'Tardif', psaumes: [psalm(1)], textes: [text('Hymne')] }]);
     const laudes = day([{ titre: 'Laudes du jour', psaumes: [psalm(5)], textes: [text('Oraison')] }]);
-    const s = await open('/premier-vepres', (s) =>
+    const s = await openApp('/premier-vepres', (s) =>
       s.respond((call) =>
         call.office === 'premières vêpres' ? { json: late, delayMs: 2500 } : { json: laudes },
       ),
@@ -375,7 +342,7 @@ describe('navigation', () => {
   });
 
   it('opening the office already shown changes nothing; another one is made afresh', async () => {
-    const s = await open('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
+    const s = await openApp('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
     const { page } = s;
     await expect.poll(() => tabs(page).count()).toBe(5);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
@@ -398,7 +365,7 @@ describe('navigation', () => {
 
 describe('back button', () => {
   it('on an office screen asks before leaving, once per press', async () => {
-    const s = await open('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
+    const s = await openApp('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
     const { page } = s;
     await noLoader(page);
     await expect.poll(() => tabs(page).count()).toBe(5);

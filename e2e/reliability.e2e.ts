@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
-  appUrl,
-  newSession,
+  openApp,
   pressBack,
   type Reply,
   type Session,
@@ -13,21 +11,14 @@ import {
   stopHarness,
   stored,
   toasts,
-  VISIBLE,
 } from './support/harness';
+import { openMenu, panel } from './support/menu';
+import { screen } from './support/screen';
 
 beforeAll(startHarness);
 afterAll(stopHarness);
 
 const OFFICE_ROUTES = ['/premier-vepres', '/laudes', '/middle-day', '/vepres'];
-const screen = (page: Page) => page.locator(VISIBLE);
-
-async function open(path: string, setup: (s: Session) => Promise<void> | void) {
-  const s = await newSession();
-  await setup(s);
-  await s.page.goto(appUrl(path));
-  return s;
-}
 
 /** The screen still answers: a tab tap (when there are tabs) and the menu button work. */
 async function expectUsable(s: Session): Promise<void> {
@@ -78,7 +69,7 @@ describe('server faults on the office screens', () => {
 
   it.each(faults)('%s', async (_, reply, outcome) => {
     const route = OFFICE_ROUTES[faults.findIndex((f) => f[1] === reply) % OFFICE_ROUTES.length];
-    const s = await open(route, async (s) => {
+    const s = await openApp(route, async (s) => {
       await seedStore(s, { celebrations: '[{"titre":"Avant"}]', sizeText: '120' });
       s.respond(() => reply);
     });
@@ -102,7 +93,7 @@ describe('server faults on the office screens', () => {
   });
 
   it('a reply after 15 s, long past the indicator, is still shown and scaled', async () => {
-    const s = await open('/vepres', async (s) => {
+    const s = await openApp('/vepres', async (s) => {
       await seedStore(s, { sizeText: '85' });
       s.respond(() => ({ json: typicalDay(), delayMs: 15_000 }));
     });
@@ -117,6 +108,55 @@ describe('server faults on the office screens', () => {
   }, 60_000);
 });
 
+describe('server faults on compline and the day panel', () => {
+  const faults: [string, Reply, boolean][] = [
+    ['connection refused', { abort: true }, true],
+    ['404', { body: 'nope', status: 404 }, true],
+    ['500', { body: 'boom', status: 500 }, true],
+    ['an HTML page', { body: '<html>x</html>', contentType: 'text/html' }, true],
+    ['invalid JSON', { body: '{"a":', contentType: 'application/json' }, true],
+    ['an empty body', { body: '' }, false],
+    ['{}', { json: {} }, false],
+    ['[]', { json: [] }, false],
+    ['null members', { json: { dateJour: null, saison: null, celebrations: [null, { titre: null, textes: null }] } }, false],
+    ['members of the wrong type', { json: { dateJour: 3, saison: ['x'], celebrations: [{ titre: {}, textes: [1, { libelle: 2, corpsTexte: {} }] }] } }, false],
+  ];
+
+  it.each(faults)('compline with %s stays usable', async (_, reply, fails) => {
+    const s = await openApp('/complies', (s) => s.respond(() => reply));
+    await expect.poll(() => s.calls.length).toBe(1);
+    await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
+    if (fails) {
+      await expect
+        .poll(() => toasts(s.page))
+        .toEqual([expect.objectContaining({ duration: 4000, position: 'top', color: 'danger' })]);
+      expect((await toasts(s.page))[0].message.length).toBeGreaterThan(0);
+    }
+    expect(await screen(s.page).locator('swiper-slide').count()).toBeLessThanOrEqual(1);
+    await expectUsable(s);
+    await s.context.close();
+  });
+
+  it.each(faults)('the day panel with %s keeps its fixed words', async (_, reply, fails) => {
+    const s = await openApp('/laudes', (s) =>
+      s.respond((call) => (call.office === 'milieu du jour' ? reply : { json: typicalDay() })),
+    );
+    await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
+    await openMenu(s.page);
+    await s.page.locator('ion-menu .info-button').click();
+    await expect.poll(() => s.calls.filter((c) => c.office === 'milieu du jour').length).toBe(1);
+    await expect.poll(() => panel(s.page).locator('.date-line').innerText()).toMatch(/^CELEBRATION DU\s?/);
+    if (fails) {
+      await expect
+        .poll(async () => (await toasts(s.page)).map((t) => [t.message, t.duration, t.position, t.color]))
+        .toEqual([['Impossible de recupérer les informations de la célébration', 2500, 'bottom', 'dark']]);
+    }
+    expect((await panel(s.page).locator('.season-line').innerText()).trim()).toMatch(/^Temps/);
+    expect(s.errors.filter((e) => !/Failed to load resource|net::/.test(e))).toEqual([]);
+    await s.context.close();
+  });
+});
+
 describe('hostile content', () => {
   const evil = (tag: string) =>
     `<script>window.__pwned='${tag}-script'</script>` +
@@ -129,7 +169,7 @@ describe('hostile content', () => {
     `<span style="position:fixed;inset:0;z-index:99999;background:red">Texte sain ${tag}</span>`;
 
   it('runs nothing, drops the offending parts and keeps the harmless text', async () => {
-    const s = await open('/laudes', (s) =>
+    const s = await openApp('/laudes', (s) =>
       s.respond(() => ({
         json: day([
           {
@@ -164,6 +204,28 @@ describe('hostile content', () => {
     expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
     await s.context.close();
   });
+
+  it('compline bodies and panel values show markup as typed and run nothing', async () => {
+    const payload = `<script>window.__pwned=1</script><img src=x onerror="window.__pwned=2">`;
+    const s = await openApp('/complies', (s) =>
+      s.respond(() => ({
+        json: day([{ titre: payload, textes: [text(payload, payload)] }], {
+          dateJour: payload,
+          semaineSaison: payload,
+          jourSemaine: payload,
+          saison: payload,
+        }),
+      })),
+    );
+    const { page } = s;
+    await expect.poll(() => screen(page).locator('swiper-slide').first().innerText()).toContain('<script>');
+    await openMenu(page);
+    await page.locator('ion-menu .info-button').click();
+    await expect.poll(() => panel(page).locator('.season-line').innerText()).toContain('<img');
+    expect(await page.locator('ion-modal img[onerror], swiper-slide img, swiper-slide script').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    await s.context.close();
+  });
 });
 
 describe('hostile storage', () => {
@@ -172,7 +234,7 @@ describe('hostile storage', () => {
   it.each(garbage.map((g) => [g.length > 40 ? 'a 1 MB string' : g, g]))(
     'every key set to %s: the app opens with defaults and keeps what it need not change',
     async (_, value) => {
-      const s = await open('/premier-vepres', async (s) => {
+      const s = await openApp('/premier-vepres', async (s) => {
         await seedStore(s, { curentDate: value, indexCeleb: value, sizeText: value, celebrations: value });
         s.respond(() => ({ json: day([]) }));
       });
@@ -190,8 +252,66 @@ describe('hostile storage', () => {
 });
 
 describe('input storms', () => {
+  it('offices switched quickly while their loads run: the last one stands', async () => {
+    const order = ['Laudes', 'Vêpres', 'Complies', 'Millieu du Jour', 'Première Vêpres', 'Vêpres'];
+    const s = await openApp('/laudes', (s) =>
+      s.respond((call) => ({
+        json: day([{ titre: `Jour ${call.office}`, psaumes: [psalm(1)], textes: [text(`Texte ${call.office}`)] }]),
+        delayMs: 400 + Math.round(Math.random() * 600),
+      })),
+    );
+    const { page } = s;
+    for (const title of order) {
+      await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));
+      await page.locator('ion-menu .office-entry', { hasText: new RegExp(`^${title}$`) }).dispatchEvent('click');
+    }
+    await expect.poll(() => page.url()).toMatch(/\/vepres$/);
+    await expect
+      .poll(() => screen(page).locator('ion-segment-button').allTextContents(), { timeout: 15_000 })
+      .toEqual(['Psaumes', 'Texte vêpres']);
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 15_000 }).toBe(0);
+    // Every reply has come by now; only the screens still shown may have stored their day.
+    await page.waitForTimeout(1200);
+    expect(await stored(page, 'celebrations')).toContain('Jour vêpres');
+    expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
+  it('the slider dragged end to end and back leaves the size it ends on', async () => {
+    const s = await openApp('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
+    const { page } = s;
+    await expect.poll(() => screen(page).locator('.text-content').count()).toBe(7);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await openMenu(page);
+    const knob = page.locator('ion-menu ion-range .range-knob-handle');
+    await knob.waitFor();
+    const bar = await page.locator('ion-menu ion-range .range-bar-container').boundingBox();
+    if (!bar) throw new Error('no slider');
+    const box = await knob.boundingBox();
+    if (!box) throw new Error('no knob');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let i = 0; i <= 20; i++) await page.mouse.move(bar.x + (bar.width * i) / 20, y);
+    for (let i = 20; i >= 0; i--) await page.mouse.move(bar.x + (bar.width * i) / 20, y);
+    await page.mouse.move(bar.x + bar.width * 0.5, y);
+    await page.mouse.up();
+    const value = Number(await page.locator('ion-menu ion-range').evaluate((r) => (r as HTMLIonRangeElement).value));
+    expect(value).toBeGreaterThan(85);
+    expect(value).toBeLessThan(150);
+    await expect.poll(() => stored(page, 'sizeText')).toBe(String(value));
+    expect(await page.locator('ion-menu .text-size-value').innerText()).toBe(`${value}%`);
+    const sizes = await page
+      .locator('ion-router-outlet .text-content')
+      .evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).style.fontSize))]);
+    expect(sizes).toEqual([`${value}%`]);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
   it('twenty presses of the back button make twenty confirmations and no error', async () => {
-    const s = await open('/middle-day', (s) => s.respond(() => ({ json: typicalDay() })));
+    const s = await openApp('/middle-day', (s) => s.respond(() => ({ json: typicalDay() })));
     await expect.poll(() => screen(s.page).locator('ion-segment-button').count()).toBe(5);
     await expect.poll(() => s.page.locator('ion-loading').count()).toBe(0);
     for (let i = 0; i < 20; i++) await pressBack(s.page);

@@ -66,7 +66,13 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A fresh phone: empty store, French, Paris time, a narrow screen unless told. */
 export async function newSession(
-  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+  options: {
+    width?: number;
+    height?: number;
+    colorScheme?: 'light' | 'dark';
+    /** Blocked unless a test is about the app's offline start. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<Session> {
   if (!browser) throw new Error('harness not started');
   const context = await browser.newContext({
@@ -74,7 +80,7 @@ export async function newSession(
     timezoneId: 'Europe/Paris',
     viewport: { width: options.width ?? 390, height: options.height ?? 780 },
     colorScheme: options.colorScheme ?? 'light',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const calls: ApiCall[] = [];
@@ -185,4 +191,15 @@ export async function reportOffline(session: Session): Promise<void> {
   await session.context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
   });
+}
+
+/** A fresh phone, set up by `setup` (store, replies), then the app opened at `path`. */
+export async function openApp(
+  path: string,
+  setup: (s: Session) => Promise<void> | void = () => undefined,
+): Promise<Session> {
+  const s = await newSession();
+  await setup(s);
+  await s.page.goto(appUrl(path));
+  return s;
 }
