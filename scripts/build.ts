@@ -1,5 +1,10 @@
 // Production build of the app. VELMORA_SERVER sets the liturgy server's base address.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { environment } from '../src/environments/environment';
+import { withServer } from './csp';
 
 const server = process.env['VELMORA_SERVER'];
 const args = ['ng', 'build', ...process.argv.slice(2)];
@@ -18,4 +23,15 @@ if (server) {
   args.push('--define', `VELMORA_SERVER=${JSON.stringify(server)}`);
 }
 const run = spawnSync('npx', args, { stdio: 'inherit' });
-process.exit(run.status ?? 1);
+if (run.status !== 0) process.exit(run.status ?? 1);
+
+// The page may send requests to the compiled-in server only.
+const outArg = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+const out = outArg < 0 ? 'dist/velmora' : (args[outArg].split('=')[1] ?? args[outArg + 1]);
+const page = join(out, 'browser', 'index.html');
+try {
+  writeFileSync(page, withServer(readFileSync(page, 'utf8'), server || environment.serveur));
+} catch (e) {
+  console.error(`Cannot set the server in the page's security policy (${page}): ${(e as Error).message}`);
+  process.exit(1);
+}

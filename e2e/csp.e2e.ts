@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+
+import { typicalDay } from './support/fixtures';
+import { openMenu, panel } from './support/menu';
+import { calendar, cancelCalendar, noLoader, openCalendar, screen } from './support/screen';
+import { appUrl, newSession, type Session, startHarness, stopHarness } from './support/harness';
+
+beforeAll(startHarness);
+afterAll(stopHarness);
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+/** A fresh phone whose page records every request the security policy refused. */
+async function watched(): Promise<Session> {
+  const s = await newSession();
+  await s.context.addInitScript(() => {
+    const w = window as Window & { violations?: Violation[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.violations?.push({ directive: e.effectiveDirective, blocked: e.blockedURI }),
+    );
+  });
+  s.respond(() => ({ json: typicalDay() }));
+  return s;
+}
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as Window & { violations?: Violation[] }).violations ?? []);
+
+describe('content security policy', () => {
+  it('lets the app run its screens, menu, panel and calendar with nothing refused', async () => {
+    const s = await watched();
+    const { page } = s;
+    await page.goto(appUrl('/'));
+    await expect.poll(() => screen(page).locator('.psalm-title').count()).toBe(3);
+    await noLoader(page);
+    // The antiphon picture and the zoom button's icon (an inline SVG picture) are drawn.
+    const picture = screen(page).locator('pinch-zoom img').first();
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(
+      await screen(page)
+        .locator('.pz-zoom-button')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundImage),
+    ).toMatch(/^url\("data:image\/svg\+xml/);
+    // The global stylesheet applies and the display font loads from the app's files.
+    expect(
+      await page.evaluate(async () => (await document.fonts.load('16px "Lobster 1.4"')).length),
+    ).toBe(1);
+
+    await openCalendar(page);
+    expect(await calendar(page).isVisible()).toBe(true);
+    await cancelCalendar(page);
+
+    await openMenu(page);
+    await page.locator('ion-menu .info-button').click();
+    await panel(page).waitFor();
+    await expect.poll(() => s.calls.length).toBe(2);
+
+    expect(await violations(page)).toEqual([]);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
+  it('refuses inline script, requests to other servers and pictures without https', async () => {
+    const s = await watched();
+    const { page } = s;
+    await s.context.route('https://images.example.org/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      }),
+    );
+    await page.goto(appUrl('/'));
+    await expect.poll(() => screen(page).locator('.psalm-title').count()).toBe(3);
+
+    const outcome = await page.evaluate(async () => {
+      const w = window as Window & { ranInline?: boolean };
+      const script = document.createElement('script');
+      script.textContent = 'window.ranInline = true';
+      document.body.append(script);
+      const load = (src: string) =>
+        new Promise<boolean>((done) => {
+          const img = new Image();
+          img.onload = () => done(true);
+          img.onerror = () => done(false);
+          img.src = src;
+        });
+      const fetched = await fetch('https://elsewhere.example.org/data.json').then(
+        () => true,
+        () => false,
+      );
+      return {
+        ranInline: w.ranInline === true,
+        fetched,
+        httpsPicture: await load('https://images.example.org/a.svg'),
+        httpPicture: await load('http://images.example.org/b.svg'),
+      };
+    });
+    expect(outcome).toEqual({
+      ranInline: false,
+      fetched: false,
+      httpsPicture: true,
+      httpPicture: false,
+    });
+    await expect
+      .poll(async () => (await violations(page)).map((v) => v.directive).sort())
+      .toEqual(['connect-src', 'img-src', 'script-src-elem']);
+    await s.context.close();
+  });
+});
