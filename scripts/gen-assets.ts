@@ -32,10 +32,10 @@ const ICONS = join(ASSETS, 'icons');
 const SYSTEM_FONT = '/usr/share/fonts/opentype/lobster/lobster.otf';
 const SYSTEM_FONT_DOC = '/usr/share/doc/fonts-lobster/copyright';
 
-const THEME_COLOR = '#cd8611';
+export const THEME_COLOR = '#cd8611';
 const PRIMARY = '#c6972b';
 
-const svgDoc = (w: number, h: number, body: string, defs = '') =>
+export const svgDoc = (w: number, h: number, body: string, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
   (defs ? `<defs>${defs}</defs>` : '') +
   body +
@@ -194,7 +194,7 @@ interface MarkColours {
   halo?: string; // dark outline that keeps the mark legible on light ground
 }
 
-function mark(c: MarkColours): string {
+export function mark(c: MarkColours): string {
   const sunRays = Array.from({ length: 9 }, (_, i) => {
     const a = Math.PI + (Math.PI * (i + 0.5)) / 9;
     const p = (r: number) =>
