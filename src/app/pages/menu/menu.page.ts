@@ -4,9 +4,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Jour } from '../../../models/jour';
 import { type LoadFailure, ProviderService } from '../../provider/provider.service';
+import { presentToast, type ToastColor, type ToastPosition } from '../office/overlays';
 import { panelLines } from './panel-lines';
-
-export type ToastPosition = 'top' | 'bottom';
 
 export const PANEL_FAILURE_MESSAGE = 'Impossible de recupérer les informations de la célébration';
 
@@ -50,10 +49,7 @@ export class MenuPage implements OnInit {
     });
   }
 
-  alertMsg(message: string, duration: number, position: ToastPosition, color: string): void {
-    this.toastCtrl
-      .create({ message, duration, position, color })
-      .then((toast) => toast.present())
-      .catch((err: unknown) => console.error("Impossible d'afficher le message", err));
+  alertMsg(message: string, duration: number, position: ToastPosition, color: ToastColor): void {
+    presentToast(this.toastCtrl, message, duration, position, color);
   }
 }
