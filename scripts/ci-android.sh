@@ -8,9 +8,10 @@ node --import tsx --test scripts/android.test.ts
 npm run android:sync
 npm run android:check
 
-# What the sync writes into the committed project must already be committed.
+# What the sync writes into the committed project must already be committed (the debug cleartext
+# hosts follow VELMORA_SERVER, and android:check has judged them).
 if git rev-parse --is-inside-work-tree >/dev/null 2>&1; then
-  changed="$(git status --porcelain -- android)"
+  changed="$(git status --porcelain -- android ':!android/app/src/debug/res/xml/network_security_config.xml')"
   if [ -n "$changed" ]; then
     echo "The synced Android project differs from the committed one; commit these files:" >&2
     echo "$changed" >&2
