@@ -6,10 +6,9 @@ import { DayPicker, NativeDayPicker, WebDayPicker } from './date-picker';
 
 const platform = vi.hoisted(() => ({ native: false }));
 
-vi.mock('@capacitor/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capacitor/core')>()),
-  Capacitor: { isNativePlatform: () => platform.native },
-}));
+// Only `Capacitor` is needed: asking for the original core here fails once the code under test
+// sits in a chunk shared with other tests.
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
 vi.mock('@capacitor-community/date-picker', () => ({ DatePicker: { present: vi.fn() } }));
 
 describe('the day picker the app is given', () => {
@@ -17,7 +16,9 @@ describe('the day picker the app is given', () => {
   beforeEach(() => {
     vi.mocked(DatePicker.present).mockReset();
     create.mockReset();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { create } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: { create } }],
+    });
   });
 
   it('on a phone is the native dialog, asked for a French day in the look given', async () => {

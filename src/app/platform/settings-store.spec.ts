@@ -15,8 +15,12 @@ describe('settings kept by the Preferences plugin', () => {
   let errors: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     localStorage.clear();
-    vi.mocked(Preferences.get).mockReset().mockImplementation((o) => web.plugin.get(o));
-    vi.mocked(Preferences.set).mockReset().mockImplementation((o) => web.plugin.set(o));
+    vi.mocked(Preferences.get)
+      .mockReset()
+      .mockImplementation((o) => web.plugin.get(o));
+    vi.mocked(Preferences.set)
+      .mockReset()
+      .mockImplementation((o) => web.plugin.set(o));
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => errors.mockRestore());
@@ -30,7 +34,9 @@ describe('settings kept by the Preferences plugin', () => {
   describe('on a phone', () => {
     it('asks the plugin for each of the four keys once and keeps its answers', async () => {
       const phone: Record<string, string> = { sizeText: '130', curentDate: '24/12/2026' };
-      vi.mocked(Preferences.get).mockImplementation(async ({ key }) => ({ value: phone[key] ?? null }));
+      vi.mocked(Preferences.get).mockImplementation(async ({ key }) => ({
+        value: phone[key] ?? null,
+      }));
       const store = await loaded();
       const asked = vi.mocked(Preferences.get).mock.calls.map(([o]) => o.key);
       expect(asked.sort()).toEqual(['celebrations', 'curentDate', 'indexCeleb', 'sizeText']);

@@ -18,7 +18,9 @@ vi.mock('@capacitor/status-bar', async (importOriginal) => ({
     setBackgroundColor: vi.fn(async () => undefined),
   },
 }));
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: { hide: vi.fn(async () => undefined) },
+}));
 vi.mock('@capacitor/app', () => ({
   App: {
     exitApp: vi.fn(async () => undefined),
@@ -38,7 +40,11 @@ function pluginCalls(): [string, unknown][] {
   ];
   return named
     .flatMap(([name, fn]) =>
-      fn.mock.calls.map((args, i) => ({ name, arg: args[0], order: fn.mock.invocationCallOrder[i] })),
+      fn.mock.calls.map((args, i) => ({
+        name,
+        arg: args[0],
+        order: fn.mock.invocationCallOrder[i],
+      })),
     )
     .sort((a, b) => a.order - b.order)
     .map(({ name, arg }) => [name, arg]);
