@@ -60,13 +60,20 @@ export function debugNetworkConfig(server: string): string {
 
 // ---- reading
 
-function sourceFiles(dir: string): string[] {
+function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.ts$/.test(name) && !/\.spec\.ts$/.test(name) ? [path] : [];
+    if (statSync(path).isDirectory()) return filesUnder(path, keep);
+    return keep(name) ? [path] : [];
   });
 }
+
+const sourceFiles = (dir: string) =>
+  filesUnder(dir, (name) => name.endsWith('.ts') && !name.endsWith('.spec.ts'));
+
+/** The texts of the app's own native sources under `javaDir`. */
+export const nativeSources = (javaDir: string): string[] =>
+  filesUnder(javaDir, (name) => /\.(java|kt)$/.test(name)).map((f) => readFileSync(f, 'utf8'));
 
 const IMPORT =
   /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"](@capacitor(?:-community)?\/[^'"/]+)/g;
@@ -132,9 +139,20 @@ export function releaseProblems(files: {
   manifest: string;
   releaseNetwork: string;
   appGradle: string;
+  /** The app's own Java or Kotlin sources, each as its text. */
+  nativeSources?: string[];
   syncedConfig?: string;
 }): string[] {
   const problems: string[] = [];
+  for (const source of files.nativeSources ?? []) {
+    const debugOnly = /FLAG_DEBUGGABLE/.test(source);
+    if (/setMixedContentMode\s*\(/.test(source) && !debugOnly) {
+      problems.push('the native code allows mixed content outside debug builds');
+    }
+    if (/setWebContentsDebuggingEnabled\s*\(\s*true/.test(source)) {
+      problems.push('the native code turns on WebView debugging');
+    }
+  }
   const app = elements(files.manifest, 'application')[0] ?? {};
   if (app['android:networkSecurityConfig'] !== '@xml/network_security_config') {
     problems.push('the manifest does not use @xml/network_security_config');

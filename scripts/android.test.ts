@@ -13,6 +13,7 @@ import {
   debugProblems,
   gradlePlugins,
   missingPlugins,
+  nativeSources,
   PATHS,
   pluginImports,
   registeredPlugins,
@@ -170,6 +171,7 @@ describe('release builds', () => {
     manifest: read(join(ANDROID, PATHS.manifest)),
     releaseNetwork: read(join(ANDROID, PATHS.releaseNetwork)),
     appGradle: read(join(ANDROID, PATHS.appGradle)),
+    nativeSources: nativeSources(join(ANDROID, 'app/src/main/java')),
     syncedConfig: JSON.stringify({ appId: 'app.velmora', webDir: 'dist/velmora/browser' }),
   };
 
@@ -247,6 +249,20 @@ describe('release builds', () => {
       'mixed content, top level',
       { syncedConfig: '{"allowMixedContent":true}' },
       'the Capacitor config allows mixed content',
+    ],
+    [
+      'mixed content allowed in native code for every build',
+      {
+        nativeSources: [
+          'bridge.getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);',
+        ],
+      },
+      'the native code allows mixed content outside debug builds',
+    ],
+    [
+      'WebView debugging turned on in native code',
+      { nativeSources: ['WebView.setWebContentsDebuggingEnabled(true);'] },
+      'the native code turns on WebView debugging',
     ],
     [
       'WebView debugging forced on',
