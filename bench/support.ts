@@ -1,0 +1,101 @@
+// What the benchmarks share: the browser, the app's files, a stand-in liturgy server, figures.
+import { spawnSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+
+import { serveStatic } from '../e2e/support/static-server';
+import { findChrome } from '../scripts/find-chrome';
+
+export const ROOT = resolve(__dirname, '..');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChrome(),
+    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking'],
+  });
+}
+
+/** A phone-sized French context with nothing stored and nothing cached. */
+export async function phoneContext(
+  browser: Browser,
+  size = { width: 390, height: 780 },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: size,
+    colorScheme: 'light',
+    serviceWorkers: 'block',
+  });
+  // tsx keeps function names with a helper that functions sent to the page still call.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+/** A free local port, for the build to point the app at before the server exists. */
+export async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as AddressInfo;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+/** Production build into `outDir`, with the liturgy server at `server`. */
+export function buildApp(outDir: string, server: string): void {
+  const run = spawnSync(
+    'npx',
+    ['tsx', 'scripts/build.ts', '--output-path', outDir, '--stats-json'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VELMORA_SERVER: server },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (run.status !== 0) throw new Error(`build failed (exit ${run.status})`);
+}
+
+/** The stand-in liturgy server: one reply for every day-record request, after `delayMs`. */
+export interface ApiServer {
+  readonly server: Server;
+  body: string;
+  delayMs: number;
+  requests: number;
+}
+
+export async function startApi(port: number, body: string): Promise<ApiServer> {
+  const api: ApiServer = { server: createServer(), body, delayMs: 0, requests: 0 };
+  api.server.on('request', (req, res) => {
+    api.requests++;
+    const send = () =>
+      res
+        .writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Access-Control-Allow-Origin': '*',
+        })
+        .end(api.body);
+    if (api.delayMs > 0) setTimeout(send, api.delayMs);
+    else send();
+  });
+  await new Promise<void>((r) => api.server.listen(port, '127.0.0.1', r));
+  return api;
+}
+
+export { serveStatic };
+
+export function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The value below which `q` (0 to 1) of the values lie, nearest rank. */
+export function quantile(values: readonly number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
+}
+
+export const kB = (bytes: number): string => (bytes / 1000).toFixed(1) + ' kB';
+export const ms = (v: number, digits = 0): string => v.toFixed(digits) + ' ms';
