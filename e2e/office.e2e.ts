@@ -6,7 +6,6 @@ import {
   openApp,
   pressBack,
   reportOffline,
-  type Session,
   seedStore,
   startHarness,
   stopHarness,
@@ -60,10 +59,12 @@ describe('office screens', () => {
     expect(await zoom.getAttribute('aria-label')).toBe("Agrandir ou réduire l'antienne");
     await zoom.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => zoom.evaluate((el) => el.classList.contains('pz-zoom-button-out'))).toBe(true);
-    expect(await block.locator('h4').evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe(
-      'underline',
-    );
+    await expect
+      .poll(() => zoom.evaluate((el) => el.classList.contains('pz-zoom-button-out')))
+      .toBe(true);
+    expect(
+      await block.locator('h4').evaluate((el) => getComputedStyle(el).textDecorationLine),
+    ).toBe('underline');
     expect(await block.locator('.toneUp').count()).toBe(1);
     expect(s.errors).toEqual([]);
     await s.context.close();
@@ -76,7 +77,9 @@ describe('office screens', () => {
     ['/vepres', 'Vêpres', 'Vêpres', 'v%C3%AApres'],
   ])('%s asks for the stored day with its office value', async (path, title, large, office) => {
     const s = await openApp(path, async (s) => {
-      await seedStore(s, { curentDate: 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)' });
+      await seedStore(s, {
+        curentDate: 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)',
+      });
       s.respond(() => ({ json: typicalDay() }));
     });
     await expect.poll(() => s.calls.length).toBe(1);
@@ -95,7 +98,9 @@ describe('office screens', () => {
     await expect.poll(() => status.locator('b').textContent()).toBe('Pas de connexion');
     const img = status.locator('img');
     expect(await img.getAttribute('alt')).toBe('no internet');
-    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await expect
       .poll(() => toasts(page))
       .toEqual([
@@ -133,7 +138,9 @@ describe('office screens', () => {
         }),
       ]);
     await noLoader(page);
-    expect(await screen(page).locator('.status-message').innerText()).toMatch(/^Pas d'offices disponible\s*$/);
+    expect(await screen(page).locator('.status-message').innerText()).toMatch(
+      /^Pas d'offices disponible\s*$/,
+    );
     expect(await tabs(page).count()).toBe(0);
     expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
     await s.context.close();
@@ -151,7 +158,9 @@ describe('office screens', () => {
     const { page } = s;
     await expect.poll(() => s.calls.length).toBe(1);
     await noLoader(page);
-    expect(await screen(page).locator('.status-message').innerText()).toMatch(/^Pas d'offices disponible\s*$/);
+    expect(await screen(page).locator('.status-message').innerText()).toMatch(
+      /^Pas d'offices disponible\s*$/,
+    );
     expect(await toasts(page)).toEqual([]);
     expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
     await s.context.close();
@@ -163,7 +172,9 @@ describe('office screens', () => {
     );
     const { page } = s;
     await expect.poll(() => tabs(page).allTextContents()).toEqual(['Psaumes']);
-    expect(await screen(page).locator('.status-message').innerText()).toMatch(/^Pas d'offices disponible\s*$/);
+    expect(await screen(page).locator('.status-message').innerText()).toMatch(
+      /^Pas d'offices disponible\s*$/,
+    );
     expect(await screen(page).locator('.psalm-title').count()).toBe(1);
     await s.context.close();
   });
@@ -247,7 +258,8 @@ describe('office screens', () => {
       page.evaluate(() => ({
         blocks: [...document.querySelectorAll<HTMLElement>('.text-content')].map((el) => [
           el.style.fontSize,
-          parseFloat(getComputedStyle(el).lineHeight) / parseFloat(getComputedStyle(document.documentElement).fontSize),
+          parseFloat(getComputedStyle(el).lineHeight) /
+            parseFloat(getComputedStyle(document.documentElement).fontSize),
         ]),
         marks: [...document.querySelectorAll<HTMLElement>('.toneUp')].map((el) => [
           parseFloat(getComputedStyle(el).paddingTop),
@@ -277,10 +289,13 @@ describe('office screens', () => {
             titre: 'T',
             psaumes: [
               psalm(1, {
-                content: '<p class="verse">Bonjour <img src="x" onerror="window.__ran=1"><script>window.__ran=2</script></p>',
+                content:
+                  '<p class="verse">Bonjour <img src="x" onerror="window.__ran=1"><script>window.__ran=2</script></p>',
               }),
             ],
-            textes: [text('Hymne', '<em class="r">R/</em> <a href="javascript:window.__ran=3">lien</a>')],
+            textes: [
+              text('Hymne', '<em class="r">R/</em> <a href="javascript:window.__ran=3">lien</a>'),
+            ],
           },
         ]),
       })),
@@ -319,7 +334,9 @@ describe('office screens', () => {
 describe('navigation', () => {
   it('a reply that comes after its screen was closed changes nothing', async () => {
     const late = day([{ titre: 'Tardif', psaumes: [psalm(1)], textes: [text('Hymne')] }]);
-    const laudes = day([{ titre: 'Laudes du jour', psaumes: [psalm(5)], textes: [text('Oraison')] }]);
+    const laudes = day([
+      { titre: 'Laudes du jour', psaumes: [psalm(5)], textes: [text('Oraison')] },
+    ]);
     const s = await openApp('/premier-vepres', (s) =>
       s.respond((call) =>
         call.office === 'premières vêpres' ? { json: late, delayMs: 2500 } : { json: laudes },
@@ -331,7 +348,9 @@ describe('navigation', () => {
     await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));
     await page.locator('ion-menu ion-item', { hasText: /^Laudes$/ }).dispatchEvent('click');
     await expect.poll(() => page.url()).toMatch(/\/laudes$/);
-    await expect.poll(() => screen(page).locator('.psalm-title').allTextContents()).toEqual(['Psaume 5']);
+    await expect
+      .poll(() => screen(page).locator('.psalm-title').allTextContents())
+      .toEqual(['Psaume 5']);
     await expect.poll(() => stored(page, 'celebrations')).toContain('Laudes du jour');
     // Long after the first screen's reply has come.
     await page.waitForTimeout(3000);

@@ -24,9 +24,13 @@ const OFFICE_ROUTES = ['/premier-vepres', '/laudes', '/middle-day', '/vepres'];
 async function expectUsable(s: Session): Promise<void> {
   await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 20_000 }).toBe(0);
   await screen(s.page).locator('ion-menu-button').click();
-  await expect.poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  await expect
+    .poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
   // A store too small for a huge day only logs its refusal; the old value stays.
-  expect(s.errors.filter((e) => !/Failed to load resource|net::|Écriture du réglage/.test(e))).toEqual([]);
+  expect(
+    s.errors.filter((e) => !/Failed to load resource|net::|Écriture du réglage/.test(e)),
+  ).toEqual([]);
 }
 
 describe('server faults on the office screens', () => {
@@ -34,7 +38,9 @@ describe('server faults on the office screens', () => {
     {
       titre: 'Grand',
       psaumes: [psalm(1)],
-      textes: Array.from({ length: 50 }, (_, i) => text(`Texte ${i}`, `<p>${'Louange. '.repeat(12_000)}</p>`)),
+      textes: Array.from({ length: 50 }, (_, i) =>
+        text(`Texte ${i}`, `<p>${'Louange. '.repeat(12_000)}</p>`),
+      ),
     },
   ]);
   // toast: a failure; quiet: no celebration, nothing stored; empty: a celebration with nothing
@@ -42,13 +48,21 @@ describe('server faults on the office screens', () => {
   const faults: [string, Reply, 'toast' | 'quiet' | 'empty' | 'shown'][] = [
     ['404', { body: '{"celebrations":[]}', status: 404 }, 'toast'],
     ['500', { body: 'Internal error', status: 500 }, 'toast'],
-    ['an HTML page', { body: '<html><body>Maintenance</body></html>', contentType: 'text/html' }, 'toast'],
+    [
+      'an HTML page',
+      { body: '<html><body>Maintenance</body></html>', contentType: 'text/html' },
+      'toast',
+    ],
     ['invalid JSON', { body: '{"celebrations": [', contentType: 'application/json' }, 'toast'],
     ['a connection reset', { abort: true }, 'toast'],
     ['an empty body', { body: '' }, 'quiet'],
     ['{}', { json: {} }, 'quiet'],
     ['[]', { json: [] }, 'quiet'],
-    ['null members', { json: { dateJour: null, celebrations: [{ titre: null, psaumes: null, textes: null }] } }, 'empty'],
+    [
+      'null members',
+      { json: { dateJour: null, celebrations: [{ titre: null, psaumes: null, textes: null }] } },
+      'empty',
+    ],
     [
       'members of the wrong type',
       {
@@ -57,7 +71,11 @@ describe('server faults on the office screens', () => {
             {
               titre: 5,
               psaumes: [7, null, { libelle: ['x'], pathAntMobile: { a: 1 }, content: 3 }],
-              textes: ['x', { libelle: { b: 2 }, corpsTexte: ['y'] }, { libelle: 'Hymne', corpsTexte: 'Bon' }],
+              textes: [
+                'x',
+                { libelle: { b: 2 }, corpsTexte: ['y'] },
+                { libelle: 'Hymne', corpsTexte: 'Bon' },
+              ],
             },
           ],
         },
@@ -80,9 +98,13 @@ describe('server faults on the office screens', () => {
         .toEqual(['Impossible de recuperer les données']);
     }
     if (outcome === 'shown') {
-      await expect.poll(() => screen(s.page).locator('ion-segment-button').count()).toBeGreaterThan(0);
+      await expect
+        .poll(() => screen(s.page).locator('ion-segment-button').count())
+        .toBeGreaterThan(0);
     } else {
-      await expect.poll(() => screen(s.page).locator('.status-message').innerText()).toMatch(/Pas d'offices disponible/);
+      await expect
+        .poll(() => screen(s.page).locator('.status-message').innerText())
+        .toMatch(/Pas d'offices disponible/);
     }
     if (outcome === 'toast' || outcome === 'quiet') {
       expect(await stored(s.page, 'celebrations')).toBe('[{"titre":"Avant"}]');
@@ -99,9 +121,16 @@ describe('server faults on the office screens', () => {
     });
     await expect.poll(() => s.page.locator('ion-loading').count()).toBe(1);
     await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
-    await expect.poll(() => screen(s.page).locator('.text-content').count(), { timeout: 10_000 }).toBe(7);
     await expect
-      .poll(() => screen(s.page).locator('.text-content').first().evaluate((el) => (el as HTMLElement).style.fontSize))
+      .poll(() => screen(s.page).locator('.text-content').count(), { timeout: 10_000 })
+      .toBe(7);
+    await expect
+      .poll(() =>
+        screen(s.page)
+          .locator('.text-content')
+          .first()
+          .evaluate((el) => (el as HTMLElement).style.fontSize),
+      )
       .toBe('85%');
     await expectUsable(s);
     await s.context.close();
@@ -118,8 +147,24 @@ describe('server faults on compline and the day panel', () => {
     ['an empty body', { body: '' }, false],
     ['{}', { json: {} }, false],
     ['[]', { json: [] }, false],
-    ['null members', { json: { dateJour: null, saison: null, celebrations: [null, { titre: null, textes: null }] } }, false],
-    ['members of the wrong type', { json: { dateJour: 3, saison: ['x'], celebrations: [{ titre: {}, textes: [1, { libelle: 2, corpsTexte: {} }] }] } }, false],
+    [
+      'null members',
+      {
+        json: { dateJour: null, saison: null, celebrations: [null, { titre: null, textes: null }] },
+      },
+      false,
+    ],
+    [
+      'members of the wrong type',
+      {
+        json: {
+          dateJour: 3,
+          saison: ['x'],
+          celebrations: [{ titre: {}, textes: [1, { libelle: 2, corpsTexte: {} }] }],
+        },
+      },
+      false,
+    ],
   ];
 
   it.each(faults)('compline with %s stays usable', async (_, reply, fails) => {
@@ -145,11 +190,17 @@ describe('server faults on compline and the day panel', () => {
     await openMenu(s.page);
     await s.page.locator('ion-menu .info-button').click();
     await expect.poll(() => s.calls.filter((c) => c.office === 'milieu du jour').length).toBe(1);
-    await expect.poll(() => panel(s.page).locator('.date-line').innerText()).toMatch(/^CELEBRATION DU\s?/);
+    await expect
+      .poll(() => panel(s.page).locator('.date-line').innerText())
+      .toMatch(/^CELEBRATION DU\s?/);
     if (fails) {
       await expect
-        .poll(async () => (await toasts(s.page)).map((t) => [t.message, t.duration, t.position, t.color]))
-        .toEqual([['Impossible de recupérer les informations de la célébration', 2500, 'bottom', 'dark']]);
+        .poll(async () =>
+          (await toasts(s.page)).map((t) => [t.message, t.duration, t.position, t.color]),
+        )
+        .toEqual([
+          ['Impossible de recupérer les informations de la célébration', 2500, 'bottom', 'dark'],
+        ]);
     }
     expect((await panel(s.page).locator('.season-line').innerText()).trim()).toMatch(/^Temps/);
     expect(s.errors.filter((e) => !/Failed to load resource|net::/.test(e))).toEqual([]);
@@ -175,11 +226,22 @@ describe('hostile content', () => {
           {
             titre: evil('titre'),
             psaumes: [
-              { libelle: evil('libelle'), pathAntMobile: 'javascript:window.__pwned="path"', content: evil('content') },
-              { libelle: 'Deux', pathAntMobile: 'data:image/svg+xml,<svg onload="window.__pwned=1"/>', content: 'x' },
+              {
+                libelle: evil('libelle'),
+                pathAntMobile: 'javascript:window.__pwned="path"',
+                content: evil('content'),
+              },
+              {
+                libelle: 'Deux',
+                pathAntMobile: 'data:image/svg+xml,<svg onload="window.__pwned=1"/>',
+                content: 'x',
+              },
             ],
             textes: [
-              { libelle: '<img src=x onerror="window.__pwned=\'label\'">Hymne', corpsTexte: evil('corps') },
+              {
+                libelle: '<img src=x onerror="window.__pwned=\'label\'">Hymne',
+                corpsTexte: evil('corps'),
+              },
             ],
           },
         ]),
@@ -196,9 +258,13 @@ describe('hostile content', () => {
     await expect.poll(() => screen(page).getByText('Texte sain corps').isVisible()).toBe(true);
     await screen(page).locator('a', { hasText: 'lien' }).first().dispatchEvent('click');
     const content = screen(page).locator('swiper-container');
-    expect(await content.locator('script, iframe, style, [onerror], [onload], span[style]').count()).toBe(0);
     expect(
-      await screen(page).locator('[href*="javascript:"], [href^="data:"], [src^="data:"], [src*="javascript:"]').count(),
+      await content.locator('script, iframe, style, [onerror], [onload], span[style]').count(),
+    ).toBe(0);
+    expect(
+      await screen(page)
+        .locator('[href*="javascript:"], [href^="data:"], [src^="data:"], [src*="javascript:"]')
+        .count(),
     ).toBe(0);
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
     expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
@@ -218,11 +284,15 @@ describe('hostile content', () => {
       })),
     );
     const { page } = s;
-    await expect.poll(() => screen(page).locator('swiper-slide').first().innerText()).toContain('<script>');
+    await expect
+      .poll(() => screen(page).locator('swiper-slide').first().innerText())
+      .toContain('<script>');
     await openMenu(page);
     await page.locator('ion-menu .info-button').click();
     await expect.poll(() => panel(page).locator('.season-line').innerText()).toContain('<img');
-    expect(await page.locator('ion-modal img[onerror], swiper-slide img, swiper-slide script').count()).toBe(0);
+    expect(
+      await page.locator('ion-modal img[onerror], swiper-slide img, swiper-slide script').count(),
+    ).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     await s.context.close();
   });
@@ -235,11 +305,18 @@ describe('hostile storage', () => {
     'every key set to %s: the app opens with defaults and keeps what it need not change',
     async (_, value) => {
       const s = await openApp('/premier-vepres', async (s) => {
-        await seedStore(s, { curentDate: value, indexCeleb: value, sizeText: value, celebrations: value });
+        await seedStore(s, {
+          curentDate: value,
+          indexCeleb: value,
+          sizeText: value,
+          celebrations: value,
+        });
         s.respond(() => ({ json: day([]) }));
       });
       await expect.poll(() => s.calls.length).toBe(1);
-      const today = new Date().toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris' }).replaceAll('/', '-');
+      const today = new Date()
+        .toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris' })
+        .replaceAll('/', '-');
       expect(s.calls[0].date).toBe(today);
       await expectUsable(s);
       expect(await stored(s.page, 'indexCeleb')).toBe('0');
@@ -256,14 +333,22 @@ describe('input storms', () => {
     const order = ['Laudes', 'Vêpres', 'Complies', 'Millieu du Jour', 'Première Vêpres', 'Vêpres'];
     const s = await openApp('/laudes', (s) =>
       s.respond((call) => ({
-        json: day([{ titre: `Jour ${call.office}`, psaumes: [psalm(1)], textes: [text(`Texte ${call.office}`)] }]),
+        json: day([
+          {
+            titre: `Jour ${call.office}`,
+            psaumes: [psalm(1)],
+            textes: [text(`Texte ${call.office}`)],
+          },
+        ]),
         delayMs: 400 + Math.round(Math.random() * 600),
       })),
     );
     const { page } = s;
     for (const title of order) {
       await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));
-      await page.locator('ion-menu .office-entry', { hasText: new RegExp(`^${title}$`) }).dispatchEvent('click');
+      await page
+        .locator('ion-menu .office-entry', { hasText: new RegExp(`^${title}$`) })
+        .dispatchEvent('click');
     }
     await expect.poll(() => page.url()).toMatch(/\/vepres$/);
     await expect
@@ -297,7 +382,9 @@ describe('input storms', () => {
     for (let i = 20; i >= 0; i--) await page.mouse.move(bar.x + (bar.width * i) / 20, y);
     await page.mouse.move(bar.x + bar.width * 0.5, y);
     await page.mouse.up();
-    const value = Number(await page.locator('ion-menu ion-range').evaluate((r) => (r as HTMLIonRangeElement).value));
+    const value = Number(
+      await page.locator('ion-menu ion-range').evaluate((r) => (r as HTMLIonRangeElement).value),
+    );
     expect(value).toBeGreaterThan(85);
     expect(value).toBeLessThan(150);
     await expect.poll(() => stored(page, 'sizeText')).toBe(String(value));

@@ -17,7 +17,9 @@ if (server) {
     process.exit(2);
   }
   if (!/^https?:$/.test(url.protocol) || !server.endsWith('/')) {
-    console.error('VELMORA_SERVER must be an http(s) address ending with "/", e.g. https://liturgie.example.org/');
+    console.error(
+      'VELMORA_SERVER must be an http(s) address ending with "/", e.g. https://liturgie.example.org/',
+    );
     process.exit(2);
   }
   args.push('--define', `VELMORA_SERVER=${JSON.stringify(server)}`);
@@ -32,6 +34,8 @@ const page = join(out, 'browser', 'index.html');
 try {
   writeFileSync(page, withServer(readFileSync(page, 'utf8'), server || environment.serveur));
 } catch (e) {
-  console.error(`Cannot set the server in the page's security policy (${page}): ${(e as Error).message}`);
+  console.error(
+    `Cannot set the server in the page's security policy (${page}): ${(e as Error).message}`,
+  );
   process.exit(1);
 }

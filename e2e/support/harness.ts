@@ -1,7 +1,13 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Route,
+} from 'playwright-core';
 
 import { findChrome } from '../../scripts/find-chrome';
 import { serveStatic } from './static-server';
@@ -165,24 +171,19 @@ export interface ToastInfo {
 /** The toasts on screen, newest last, as their settings read. */
 export async function toasts(page: Page): Promise<ToastInfo[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('ion-toast')].map((t) => {
-      const el = t as HTMLElement & Record<string, unknown>;
-      const buttons = (el['buttons'] as Record<string, unknown>[] | undefined) ?? [];
-      return {
-        message: String(el['message'] ?? ''),
-        duration: Number(el['duration']),
-        position: String(el['position']),
-        color: el['color'] as string | undefined,
-        header: el['header'] as string | undefined,
-        translucent: Boolean(el['translucent']),
-        buttons: buttons.map((b) => ({
-          text: b['text'] as string | undefined,
-          side: b['side'] as string | undefined,
-          role: b['role'] as string | undefined,
-          icon: b['icon'] as string | undefined,
-        })),
-      };
-    }),
+    [...document.querySelectorAll('ion-toast')].map((el) => ({
+      message: String(el.message ?? ''),
+      duration: Number(el.duration),
+      position: String(el.position),
+      color: el.color,
+      header: el.header,
+      translucent: Boolean(el.translucent),
+      buttons: (el.buttons ?? []).map((b) =>
+        typeof b === 'string'
+          ? { text: b }
+          : { text: b.text, side: b.side, role: b.role, icon: b.icon },
+      ),
+    })),
   );
 }
 

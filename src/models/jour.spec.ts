@@ -10,7 +10,9 @@ describe('Jour decoding', () => {
         {
           titre: 'Férie',
           couleur: 'violet',
-          psaumes: [{ libelle: '<b>Ps 1</b>', pathAntMobile: 'assets/ants/PS1.png', content: 'x', n: 2 }],
+          psaumes: [
+            { libelle: '<b>Ps 1</b>', pathAntMobile: 'assets/ants/PS1.png', content: 'x', n: 2 },
+          ],
           textes: [{ libelle: 'Hymne', corpsTexte: '<p>y</p>' }],
         },
       ],
@@ -45,7 +47,11 @@ describe('Jour decoding', () => {
       jourSemaine: { a: 1 },
       celebrations: [
         null,
-        { titre: ['x'], psaumes: 'none', textes: [null, 'texte', { libelle: 7, corpsTexte: null }] },
+        {
+          titre: ['x'],
+          psaumes: 'none',
+          textes: [null, 'texte', { libelle: 7, corpsTexte: null }],
+        },
       ],
     });
     expect(jour.dateJour).toBe('12');

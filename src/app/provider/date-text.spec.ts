@@ -19,17 +19,31 @@ describe('stored date form', () => {
   });
 
   it.each([
-    ['Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)', Date.UTC(2020, 0, 4, 23)],
+    [
+      'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)',
+      Date.UTC(2020, 0, 4, 23),
+    ],
     ['Sun Jan 05 2020 00:00:00 GMT+0100', Date.UTC(2020, 0, 4, 23)],
-    ['Tue Dec 22 2026 21:15:42 GMT-0500 (Eastern Standard Time)', Date.UTC(2026, 11, 23, 2, 15, 42)],
+    [
+      'Tue Dec 22 2026 21:15:42 GMT-0500 (Eastern Standard Time)',
+      Date.UTC(2026, 11, 23, 2, 15, 42),
+    ],
     ['Sat Jul 04 2026 12:00:00 GMT+0530 (India Standard Time)', Date.UTC(2026, 6, 4, 6, 30)],
-    ['Sat Feb 29 2020 23:59:59 GMT+0000 (Coordinated Universal Time)', Date.UTC(2020, 1, 29, 23, 59, 59)],
+    [
+      'Sat Feb 29 2020 23:59:59 GMT+0000 (Coordinated Universal Time)',
+      Date.UTC(2020, 1, 29, 23, 59, 59),
+    ],
   ])('reads %s back to the second', (text, utc) => {
     expect(parseStoredDate(text)?.getTime()).toBe(utc);
   });
 
   it('round-trips any point in time to the second', () => {
-    for (const ms of [0, 1577836800123, Date.UTC(2026, 2, 29, 1, 30), Date.UTC(2026, 9, 25, 0, 59, 59)]) {
+    for (const ms of [
+      0,
+      1577836800123,
+      Date.UTC(2026, 2, 29, 1, 30),
+      Date.UTC(2026, 9, 25, 0, 59, 59),
+    ]) {
       const date = new Date(ms);
       expect(parseStoredDate(formatStoredDate(date))?.getTime()).toBe(Math.floor(ms / 1000) * 1000);
     }

@@ -8,7 +8,10 @@ describe('cleanRichText', () => {
     ['<a href="data:text/html,<script>1</script>">x</a>', '<a>x</a>'],
     ['<img src="data:image/svg+xml,<svg onload=1>">', '<img>'],
     ['<svg><a xlink:href="javascript:1">x</a></svg>', '<svg><a>x</a></svg>'],
-    ['<form action="vbscript:x"><button formaction="javascript:y">b</button></form>', '<form><button>b</button></form>'],
+    [
+      '<form action="vbscript:x"><button formaction="javascript:y">b</button></form>',
+      '<form><button>b</button></form>',
+    ],
   ])('drops code-carrying addresses: %s', (html, expected) => {
     expect(cleanRichText(html)).toBe(expected);
   });

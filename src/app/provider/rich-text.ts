@@ -1,5 +1,19 @@
-const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset', 'poster', 'background'];
+const URL_ATTRIBUTES = [
+  'href',
+  'src',
+  'xlink:href',
+  'action',
+  'formaction',
+  'srcset',
+  'poster',
+  'background',
+];
 const SCRIPT_SCHEME = /^\s*(javascript|vbscript|data):/i;
+
+/** Browsers skip control characters inside a scheme ("java\tscript:"). */
+function withoutControls(value: string): string {
+  return [...value].filter((c) => c.charCodeAt(0) > 0x1f).join('');
+}
 
 /**
  * Drops the addresses that could run code or smuggle a document (javascript:, vbscript:,
@@ -14,7 +28,7 @@ export function cleanRichText(html: string | null | undefined): string {
   for (const el of doc.body.querySelectorAll('*')) {
     for (const name of URL_ATTRIBUTES) {
       const value = el.getAttribute(name);
-      if (value !== null && SCRIPT_SCHEME.test(value.replace(/[\u0000-\u001f]/g, ''))) {
+      if (value !== null && SCRIPT_SCHEME.test(withoutControls(value))) {
         el.removeAttribute(name);
       }
     }

@@ -12,7 +12,9 @@ export interface Tab {
 /** The strip: the psalm tab (only with psalms), then one tab per text, pages from 1. */
 export function buildTabs(psaumes: readonly Psaume[], textes: readonly Texte[]): Tab[] {
   const tabs: Tab[] = psaumes.length ? [{ label: 'Psaumes', value: PSALM_TAB_VALUE, page: 0 }] : [];
-  textes.forEach((t, i) => tabs.push({ label: t.libelle ?? '', value: t.libelle ?? '', page: i + 1 }));
+  textes.forEach((t, i) =>
+    tabs.push({ label: t.libelle ?? '', value: t.libelle ?? '', page: i + 1 }),
+  );
   return tabs;
 }
 

@@ -19,7 +19,11 @@ import { NetworkState } from '../../platform/network';
 import { SettingsStore } from '../../platform/settings-store';
 import { formatStoredDate, parseStoredDate } from '../../provider/date-text';
 import { resolvePictureAddress } from '../../provider/picture-address';
-import { type LoadFailure, type OfficeValue, ProviderService } from '../../provider/provider.service';
+import {
+  type LoadFailure,
+  type OfficeValue,
+  ProviderService,
+} from '../../provider/provider.service';
 import { readIndex, readTextSize } from '../../provider/stored-values';
 import { buildTabs, selectionForPage, stripOffset, type Tab } from './office-tabs';
 import {
@@ -57,7 +61,10 @@ interface SwiperElement extends HTMLElement {
 
 /** Minimal reading of rich text for an alternative text. */
 function plainText(html: string | undefined): string {
-  return (html ?? '').replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  return (html ?? '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** The behaviour the four psalm-bearing office screens share. */
@@ -73,7 +80,9 @@ export abstract class OfficePage {
   private readonly dayPicker = inject(DayPicker);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  private readonly strip = viewChild<string, ElementRef<HTMLElement>>('strip', { read: ElementRef });
+  private readonly strip = viewChild<string, ElementRef<HTMLElement>>('strip', {
+    read: ElementRef,
+  });
   private readonly pages = viewChild<ElementRef<SwiperElement>>('pages');
 
   currentDate = new Date();
