@@ -157,10 +157,11 @@ describe('office screens', () => {
     });
     const { page } = s;
     await expect.poll(() => s.calls.length).toBe(1);
+    // The request may go out before the screen exists: wait for the screen itself.
+    await expect
+      .poll(() => screen(page).locator('.status-message').innerText())
+      .toMatch(/^Pas d'offices disponible\s*$/);
     await noLoader(page);
-    expect(await screen(page).locator('.status-message').innerText()).toMatch(
-      /^Pas d'offices disponible\s*$/,
-    );
     expect(await toasts(page)).toEqual([]);
     expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
     await s.context.close();

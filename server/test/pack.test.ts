@@ -229,7 +229,7 @@ describe('texts of a pack', () => {
     assert.equal(await text('2026-10-06', 'laudes', 'Oraison', 1), '<p>Propre de saint Bruno</p>');
     assert.match(
       await text('2026-10-06', 'laudes', 'Oraison', 0),
-      /Oraison<\/span> de démonstration pour : <strong>Mardi de la vingt-septième/,
+      /Oraison<\/strong> de démonstration pour : <strong>Mardi de la vingt-septième/,
     );
     assert.equal(
       await text('2027-02-10', 'laudes', 'Oraison'),

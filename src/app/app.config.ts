@@ -2,7 +2,6 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
   importProvidersFrom,
-  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -12,7 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
-import { SettingsStore } from './platform/settings-store';
+import { loadSettingsAndSendAhead } from './provider/first-request';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,6 +22,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     importProvidersFrom(AppRoutingModule),
     // Screens read their settings synchronously when they are made.
-    provideAppInitializer(() => inject(SettingsStore).load()),
+    provideAppInitializer(loadSettingsAndSendAhead),
   ],
 };

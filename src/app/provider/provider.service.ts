@@ -1,6 +1,15 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import {
+  Observable,
+  ReplaySubject,
+  asyncScheduler,
+  catchError,
+  defer,
+  map,
+  observeOn,
+  throwError,
+} from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { Jour } from '../../models/jour';
@@ -59,21 +68,50 @@ export class ProviderService {
   static readonly getCelebrations = ProviderService.serveur + ProviderService.enpoint + '/byDate';
 
   private readonly http = inject(HttpClient);
+  /** The first screen's request, sent while the app starts (`sendAhead`). */
+  private ahead: SentAhead | undefined;
 
   /** The day record of `date` for one office; the request goes out on subscription. */
   getCelebration(date: Date, office: OfficeValue): Observable<Jour> {
-    return this.submitGet('?date=' + this.dateTostring(date) + '&office=' + office);
+    return this.submitGet(this.queryOf(date, office));
+  }
+
+  private queryOf(date: Date, office: OfficeValue): string {
+    return '?date=' + this.dateTostring(date) + '&office=' + office;
   }
 
   submitGet(query: string): Observable<Jour> {
+    const url = ProviderService.getCelebrations + query;
+    return defer(() => this.takeAhead(url) ?? this.send(url)).pipe(
+      map(decodeBody),
+      catchError((err: unknown) => this.handleError(toFailure(err))),
+    );
+  }
+
+  /**
+   * Sends now the request that the first screen is about to make, so that the wait for the
+   * server overlaps the app's start-up. The first request made afterwards takes its answer
+   * over if it is for the same address and comes within `AHEAD_MS`; any other drops it.
+   */
+  sendAhead(date: Date, office: OfficeValue): void {
+    const reply = new ReplaySubject<HttpResponse<string>>(1);
+    const url = ProviderService.getCelebrations + this.queryOf(date, office);
+    this.send(url).subscribe(reply);
+    this.ahead = { url, reply, at: Date.now() };
+  }
+
+  private takeAhead(url: string): Observable<HttpResponse<string>> | undefined {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (!ahead || ahead.url !== url || Date.now() - ahead.at > AHEAD_MS) return undefined;
+    // An answer that came already is still handed on later, never during the subscription.
+    return ahead.reply.pipe(observeOn(asyncScheduler));
+  }
+
+  private send(url: string): Observable<HttpResponse<string>> {
     // The address is passed as plain text: the browser percent-encodes the query as UTF-8
     // (a blank becomes %20), which is what the server expects.
-    return this.http
-      .get(ProviderService.getCelebrations + query, { observe: 'response', responseType: 'text' })
-      .pipe(
-        map(decodeBody),
-        catchError((err: unknown) => this.handleError(toFailure(err))),
-      );
+    return this.http.get(url, { observe: 'response', responseType: 'text' });
   }
 
   handleError(failure: LoadFailure): Observable<never> {

@@ -1,0 +1,179 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import type { Jour } from '../../models/jour';
+import { routes } from '../app-routing.module';
+import { formatStoredDate } from './date-text';
+import { firstScreenLoad, START_OFFICES, type StartState } from './first-request';
+import { AHEAD_MS, type LoadFailure, type OfficeValue, ProviderService } from './provider.service';
+
+const NOW = new Date(2026, 11, 22, 9, 30);
+const PICKED = new Date(2020, 0, 5, 12);
+const start = (over: Partial<StartState>): StartState => ({
+  path: '/',
+  storedDate: null,
+  online: true,
+  now: NOW,
+  ...over,
+});
+
+describe('firstScreenLoad', () => {
+  it.each([
+    ['/', 'premières vêpres'],
+    ['/premier-vepres', 'premières vêpres'],
+    ['/laudes', 'laudes'],
+    ['/middle-day', 'milieu du jour'],
+    ['/vepres', 'vêpres'],
+    ['/complies', 'complies'],
+  ])('%s loads %s', (path, office) => {
+    expect(firstScreenLoad(start({ path }))).toEqual({ office, date: NOW });
+  });
+
+  it('knows every screen of the route table, and the default route', () => {
+    const screens = routes.filter((r) => r.loadComponent).map((r) => '/' + r.path);
+    const home = routes.find((r) => r.path === '' && r.redirectTo);
+    expect(Object.keys(START_OFFICES).sort()).toEqual(['/', ...screens].sort());
+    expect(START_OFFICES['/']).toBe(START_OFFICES['/' + String(home?.redirectTo)]);
+  });
+
+  it.each(['/menu', '/laudes/x', '/Laudes', '', '/index.html'])(
+    'an address that opens no screen (%s) sends nothing',
+    (path) => expect(firstScreenLoad(start({ path }))).toBeUndefined(),
+  );
+
+  it.each(Object.keys(START_OFFICES))('offline, %s sends nothing', (path) => {
+    expect(firstScreenLoad(start({ path, online: false }))).toBeUndefined();
+  });
+
+  it.each([
+    ['a stored date', formatStoredDate(PICKED), PICKED],
+    ['no stored date', null, NOW],
+    ['an empty stored date', '', NOW],
+    ['an unreadable stored date', 'abc', NOW],
+  ])('an office screen with %s loads the day the screen will load', (_, storedDate, day) => {
+    expect(firstScreenLoad(start({ path: '/vepres', storedDate }))?.date).toEqual(day);
+  });
+
+  it('compline loads today whatever date is stored', () => {
+    const stored = formatStoredDate(PICKED);
+    expect(firstScreenLoad(start({ path: '/complies', storedDate: stored }))?.date).toBe(NOW);
+  });
+});
+
+describe('ProviderService, request sent ahead', () => {
+  let service: ProviderService;
+  let http: HttpTestingController;
+  const office: OfficeValue = 'premières vêpres';
+  const url = () =>
+    `${ProviderService.getCelebrations}?date=${service.dateTostring(PICKED)}&office=${office}`;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    service = TestBed.inject(ProviderService);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    http.verify();
+  });
+
+  interface Outcome {
+    result?: Jour;
+    failure?: LoadFailure;
+    during?: boolean;
+  }
+  function load(date = PICKED, asked: OfficeValue = office): Outcome {
+    const out: Outcome = {};
+    let subscribing = true;
+    service.getCelebration(date, asked).subscribe({
+      next: (j) => ((out.result = j), (out.during = subscribing)),
+      error: (f: LoadFailure) => ((out.failure = f), (out.during = subscribing)),
+    });
+    subscribing = false;
+    return out;
+  }
+  const later = () => new Promise((r) => setTimeout(r, 5));
+
+  type Answer = (req: ReturnType<HttpTestingController['expectOne']>) => void;
+  const answers: [string, Answer][] = [
+    ['a day record', (r) => r.flush('{"dateJour":"d","celebrations":[{"titre":"T"}]}')],
+    ['an empty body', (r) => r.flush('')],
+    ['a 404', (r) => r.flush('{}', { status: 404, statusText: 'Not Found' })],
+    ['an HTML page', (r) => r.flush('<!doctype html><p>x</p>')],
+    ['no answer', (r) => r.error(new ProgressEvent('error'))],
+  ];
+
+  it.each(answers)('%s reaches the screen as if the screen had asked itself', async (_, answer) => {
+    const direct = load();
+    answer(http.expectOne(url()));
+
+    service.sendAhead(PICKED, office);
+    answer(http.expectOne(url()));
+    const ahead = load();
+    await later();
+
+    expect(ahead.failure).toEqual(direct.failure);
+    expect(ahead.result).toEqual(direct.result);
+    expect(ahead.result ?? ahead.failure).toBeDefined();
+  });
+
+  it('the screen makes no request of its own, and its handler runs later even when the answer is in', async () => {
+    service.sendAhead(PICKED, office);
+    const req = http.expectOne(url());
+    req.flush('{"celebrations":[]}');
+    const out = load();
+    http.expectNone(() => true);
+    expect(out.result).toBeUndefined();
+    await later();
+    expect(out.result?.celebrations).toEqual([]);
+    expect(out.during).toBe(false);
+  });
+
+  it('an answer still on its way is handed on when it comes', async () => {
+    service.sendAhead(PICKED, office);
+    const req = http.expectOne(url());
+    const out = load();
+    await later();
+    expect(out.result).toBeUndefined();
+    req.flush('{"celebrations":[{"titre":"T"}]}');
+    await later();
+    expect(out.result?.celebrations.length).toBe(1);
+  });
+
+  it('is handed over once: the next screen asking the same asks the server', async () => {
+    service.sendAhead(PICKED, office);
+    http.expectOne(url()).flush('{}');
+    load();
+    load();
+    http.expectOne(url()).flush('{}');
+    await later();
+  });
+
+  it.each([
+    ['another office', PICKED, 'laudes' as OfficeValue],
+    ['another day', new Date(2020, 0, 6, 12), office],
+  ])('a first request for %s drops it', async (_, date, asked) => {
+    service.sendAhead(PICKED, office);
+    const early = http.expectOne(url());
+    load(date, asked);
+    http.expectOne((r) => r.url !== url()).flush('{}');
+    load();
+    http.expectOne(url()).flush('{}');
+    early.flush('{}');
+    await later();
+  });
+
+  it('an answer waiting longer than its time is not used', async () => {
+    const sent = Date.now();
+    service.sendAhead(PICKED, office);
+    http.expectOne(url()).flush('{"celebrations":[{"titre":"old"}]}');
+    vi.spyOn(Date, 'now').mockReturnValue(sent + AHEAD_MS + 1);
+    const out = load();
+    http.expectOne(url()).flush('{"celebrations":[{"titre":"new"}]}');
+    await later();
+    expect(out.result?.celebrations[0]?.titre).toBe('new');
+  });
+});

@@ -1,0 +1,57 @@
+import { inject } from '@angular/core';
+
+import { SettingsStore } from '../platform/settings-store';
+import { parseStoredDate } from './date-text';
+import { type OfficeValue, ProviderService } from './provider.service';
+
+/** The office that the screen of each start address loads at once ('/' opens Première Vêpres). */
+export const START_OFFICES: Readonly<Record<string, OfficeValue>> = {
+  '/': 'premières vêpres',
+  '/premier-vepres': 'premières vêpres',
+  '/laudes': 'laudes',
+  '/middle-day': 'milieu du jour',
+  '/vepres': 'vêpres',
+  '/complies': 'complies',
+};
+
+/** What the app knows at start, before its first screen exists. */
+export interface StartState {
+  /** The address path the app was opened at. */
+  readonly path: string;
+  /** The stored `curentDate`, as text. */
+  readonly storedDate: string | null;
+  readonly online: boolean;
+  readonly now: Date;
+}
+
+/**
+ * The office and date of the request that the first screen will make, worked out the way the
+ * screen does it; none when it will make none (offline) or the address opens no screen.
+ * Compline always loads today.
+ */
+export function firstScreenLoad(
+  start: StartState,
+): { office: OfficeValue; date: Date } | undefined {
+  const office = START_OFFICES[start.path];
+  if (!office || !start.online) return undefined;
+  if (office === 'complies') return { office, date: start.now };
+  const stored = start.storedDate && parseStoredDate(start.storedDate);
+  return { office, date: stored || start.now };
+}
+
+/**
+ * The start-up step that loads the settings, then sends the first screen's request ahead so
+ * that the wait for the server overlaps the rest of the start. Runs in an injection context.
+ */
+export async function loadSettingsAndSendAhead(): Promise<void> {
+  const store = inject(SettingsStore);
+  const provider = inject(ProviderService);
+  await store.load();
+  const first = firstScreenLoad({
+    path: location.pathname,
+    storedDate: store.get('curentDate'),
+    online: navigator.onLine,
+    now: new Date(),
+  });
+  if (first) provider.sendAhead(first.date, first.office);
+}
