@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { day, psalm, text, typicalDay } from './support/fixtures';
+import { openMenu, openSheet, sheetOptions, waitSheetGone } from './support/menu';
 import { activePage, checkedTabs, noLoader, screen, swipeLeft, tabs } from './support/screen';
 import {
   openApp,
@@ -379,6 +380,42 @@ describe('navigation', () => {
     await expect.poll(() => s.calls.map((c) => c.office)).toEqual(['laudes', 'vêpres']);
     await expect.poll(() => page.locator('app-laudes').count()).toBe(0);
     await expect.poll(() => activePage(page)).toBe(0);
+    await s.context.close();
+  });
+});
+
+describe('celebration index', () => {
+  it('an index beyond the day: no toast, the no-office message, the stored list kept', async () => {
+    const three = day([
+      { titre: 'Un', psaumes: [psalm(1)], textes: [text('Hymne')] },
+      { titre: 'Deux', textes: [text('Hymne')] },
+      { titre: 'Trois', textes: [text('Oraison')] },
+    ]);
+    const two = day([
+      { titre: 'A', textes: [text('Hymne')] },
+      { titre: 'B', textes: [text('Répons')] },
+    ]);
+    const s = await openApp('/laudes', (s) =>
+      s.respond((call) => ({ json: call.office === 'vêpres' ? two : three })),
+    );
+    const { page } = s;
+    await expect.poll(() => tabs(page).count()).toBe(2);
+    await noLoader(page);
+    await openMenu(page);
+    await openSheet(page);
+    await sheetOptions(page).nth(2).click();
+    await waitSheetGone(page);
+    await expect.poll(() => stored(page, 'indexCeleb')).toBe('2');
+    const before = await stored(page, 'celebrations');
+    await page.locator('ion-menu .office-entry', { hasText: /^Vêpres$/ }).click();
+    await expect.poll(() => s.calls.map((c) => c.office)).toEqual(['laudes', 'vêpres']);
+    await noLoader(page);
+    await expect
+      .poll(() => screen(page).locator('.status-message').innerText())
+      .toMatch(/^Pas d'offices disponible\s*$/);
+    expect(await tabs(page).count()).toBe(0);
+    expect(await toasts(page)).toEqual([]);
+    expect(await stored(page, 'celebrations')).toBe(before);
     await s.context.close();
   });
 });
