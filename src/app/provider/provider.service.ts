@@ -55,9 +55,21 @@ export function decodeBody(response: HttpResponse<string>): Jour {
   try {
     parsed = JSON.parse(body);
   } catch {
-    throw { status: response.status, message: 'Réponse illisible du serveur' } satisfies LoadFailure;
+    throw {
+      status: response.status,
+      message: 'Réponse illisible du serveur',
+    } satisfies LoadFailure;
   }
   return Jour.fromJson(parsed);
+}
+
+/** How long a request sent ahead at start waits for its screen. */
+export const AHEAD_MS = 15_000;
+
+interface SentAhead {
+  readonly url: string;
+  readonly reply: Observable<HttpResponse<string>>;
+  readonly at: number;
 }
 
 /** The one link to the liturgy server, and the text-scaling rule. */
