@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Jour } from '../../models/jour';
 import { routes } from '../app-routing.module';
 import { formatStoredDate } from './date-text';
-import { firstScreenLoad, START_OFFICES, type StartState } from './first-request';
+import { firstScreenLoad, preloadScreen, START_OFFICES, type StartState } from './first-request';
 import { AHEAD_MS, type LoadFailure, type OfficeValue, ProviderService } from './provider.service';
 
 const NOW = new Date(2026, 11, 22, 9, 30);
@@ -58,6 +58,24 @@ describe('firstScreenLoad', () => {
   it('compline loads today whatever date is stored', () => {
     const stored = formatStoredDate(PICKED);
     expect(firstScreenLoad(start({ path: '/complies', storedDate: stored }))?.date).toBe(NOW);
+  });
+});
+
+describe('preloadScreen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['/', 'premier-vepres'],
+    ['/laudes', 'laudes'],
+    ['/complies', 'complies'],
+    ['/nowhere', undefined],
+  ])('at %s fetches the code of %s only', (path, wanted) => {
+    const loads = routes
+      .filter((r) => r.loadComponent)
+      .map((r) => [r.path, vi.spyOn(r, 'loadComponent').mockResolvedValue(class {})] as const);
+    preloadScreen(path);
+    const called = loads.filter(([, spy]) => spy.mock.calls.length).map(([p]) => p);
+    expect(called).toEqual(wanted ? [wanted] : []);
   });
 });
 

@@ -1,5 +1,7 @@
 import { inject } from '@angular/core';
 
+import { routes } from '../app-routing.module';
+import { NetworkState } from '../platform/network';
 import { SettingsStore } from '../platform/settings-store';
 import { parseStoredDate } from './date-text';
 import { type OfficeValue, ProviderService } from './provider.service';
@@ -39,13 +41,25 @@ export function firstScreenLoad(
   return { office, date: stored || start.now };
 }
 
+/** Starts fetching the code of the screen at `path`; the router then finds it loaded. */
+export function preloadScreen(path: string): void {
+  const home = routes.find((r) => r.path === '' && typeof r.redirectTo === 'string')?.redirectTo;
+  const wanted = path === '/' ? home : path.slice(1);
+  const route = routes.find((r) => r.loadComponent && r.path === wanted);
+  // A failure here is the router's to report, when it loads the screen itself.
+  Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
+}
+
 /**
  * The start-up step that loads the settings, then sends the first screen's request ahead so
- * that the wait for the server overlaps the rest of the start. Runs in an injection context.
+ * that the wait for the server overlaps the rest of the start. Meanwhile the screen's code and
+ * the network plugin that it asks at once are fetched. Runs in an injection context.
  */
 export async function loadSettingsAndSendAhead(): Promise<void> {
   const store = inject(SettingsStore);
   const provider = inject(ProviderService);
+  preloadScreen(location.pathname);
+  void inject(NetworkState).isOnline();
   await store.load();
   const first = firstScreenLoad({
     path: location.pathname,
