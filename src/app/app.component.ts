@@ -15,7 +15,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -27,6 +26,7 @@ import { environment } from '../environments/environment';
 import { type Celebration, parseStoredCelebrations } from '../models/jour';
 import { ShellPlatform } from './platform/shell';
 import { SettingsStore } from './platform/settings-store';
+import { Modals } from './platform/ui-kit';
 import { ProviderService } from './provider/provider.service';
 import { readTextSize } from './provider/stored-values';
 import { optionLabel, samePosition, SHEET_OPTIONS, sliderSize } from './side-menu';
@@ -86,7 +86,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(Modals);
   private readonly provider = inject(ProviderService);
 
   /** The publisher's web address under the app's name (a compiled-in setting). */

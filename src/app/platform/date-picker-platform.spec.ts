@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DatePicker } from '@capacitor-community/date-picker';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DayPicker, NativeDayPicker, WebDayPicker } from './date-picker';
+import { Modals } from './ui-kit';
 
 const platform = vi.hoisted(() => ({ native: false }));
 
@@ -17,7 +17,7 @@ describe('the day picker the app is given', () => {
     vi.mocked(DatePicker.present).mockReset();
     create.mockReset();
     TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: { create } }],
+      providers: [{ provide: Modals, useValue: { create, preload: vi.fn() } }],
     });
   });
 

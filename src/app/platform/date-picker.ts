@@ -1,7 +1,8 @@
 import { Injectable, type Type, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { DatePicker, type DatePickerOptions } from '@capacitor-community/date-picker';
-import { ModalController } from '@ionic/angular/modal-controller';
+
+import { Modals } from './ui-kit';
 
 /** The picker's colour scheme, whatever the phone's own. */
 export type PickerLook = 'light' | 'dark';
@@ -27,10 +28,13 @@ export class NoDayPicked extends Error {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeDayPicker()
-      : new WebDayPicker(inject(ModalController)),
+  useFactory: () => {
+    if (Capacitor.isNativePlatform()) return new NativeDayPicker();
+    const modals = inject(Modals);
+    // Like the calendar itself, the modal's code is fetched ahead, for a pick made offline.
+    modals.preload();
+    return new WebDayPicker(modals);
+  },
 })
 export abstract class DayPicker {
   abstract pickDay(initial: Date, look: PickerLook): Promise<Date>;
