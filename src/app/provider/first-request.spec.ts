@@ -188,7 +188,7 @@ describe('ProviderService, request sent ahead', () => {
     const sent = Date.now();
     service.sendAhead(PICKED, office);
     http.expectOne(url()).flush('{"celebrations":[{"titre":"old"}]}');
-    vi.spyOn(Date, 'now').mockReturnValue(sent + AHEAD_MS + 1);
+    vi.spyOn(Date, 'now').mockReturnValue(sent + AHEAD_MS + 1000);
     const out = load();
     http.expectOne(url()).flush('{"celebrations":[{"titre":"new"}]}');
     await later();

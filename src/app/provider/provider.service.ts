@@ -134,22 +134,30 @@ export class ProviderService {
     return dateText(date);
   }
 
+  // The slider calls both on every move, over thousands of elements: the values are made
+  // once per call, and the loops only write styles (a read of layout here would force it).
+
   /** Scales every text block on screen to `s` percent. */
   setTextSize(s: number): void {
     const { fontSize, lineHeight } = blockScale(s);
-    for (const el of document.querySelectorAll<HTMLElement>('.text-content')) {
-      el.style.fontSize = fontSize;
-      el.style.lineHeight = lineHeight;
+    for (const { style } of byClass('text-content')) {
+      style.fontSize = fontSize;
+      style.lineHeight = lineHeight;
     }
   }
 
   /** Scales every `toneUp` mark on screen for the size `s`. */
   setToneUp(s: number): void {
     const { paddingTop, marginLeft, fontSize } = markScale(s);
-    for (const el of document.querySelectorAll<HTMLElement>('.toneUp')) {
-      el.style.paddingTop = paddingTop;
-      el.style.marginLeft = marginLeft;
-      el.style.fontSize = fontSize;
+    for (const { style } of byClass('toneUp')) {
+      style.paddingTop = paddingTop;
+      style.marginLeft = marginLeft;
+      style.fontSize = fontSize;
     }
   }
+}
+
+/** Every element of the class, in document order: a live collection walks faster than a query. */
+function byClass(className: string): HTMLCollectionOf<HTMLElement> {
+  return document.getElementsByClassName(className) as HTMLCollectionOf<HTMLElement>;
 }
