@@ -54,3 +54,14 @@ export function largeOffice(blocks = 1000, marks = 5000, psalms = 100): string {
     ]),
   );
 }
+
+/** How many text blocks and tone marks the screen shows for an office's first celebration. */
+export function officeSize(office: string): { blocks: number; marks: number } {
+  const first = (
+    JSON.parse(office) as { celebrations: { psaumes: unknown[]; textes: unknown[] }[] }
+  ).celebrations[0];
+  return {
+    blocks: first.psaumes.length + first.textes.length,
+    marks: office.split('class=\\"toneUp\\"').length - 1,
+  };
+}

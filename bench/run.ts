@@ -7,7 +7,7 @@ import { cpus, freemem, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { type BundleReport, measureBundle } from './bundle';
-import { largeOffice, typicalOffice } from './offices';
+import { largeOffice, officeSize, typicalOffice } from './offices';
 import { measureScaling, type ScalingResult } from './scaling';
 import { measureStartup, type SettingResult } from './startup';
 import { buildApp, freePort, kB, launchBrowser, ms, ROOT, serveStatic, startApi } from './support';
@@ -56,6 +56,8 @@ function bundleSection(b: BundleReport): string[] {
   const lazyShown = b.lazy.filter((f) => f.raw >= 1000);
   const lazySmall = b.lazy.length - lazyShown.length;
   const total = b.initialTotal;
+  const angular = (k: 'gzip' | 'brotli') =>
+    b.initial.filter((f) => f.name.startsWith('@angular/')).reduce((n, f) => n + f[k], 0);
   return [
     '## 1. First bundle',
     '',
@@ -69,7 +71,8 @@ function bundleSection(b: BundleReport): string[] {
     row(b.index),
     '',
     `Budget in angular.json (initial, raw): warning at ${b.budget.warning ?? '—'}, error at ${b.budget.error ?? '—'};`,
-    `the first bundle stands at ${kB(total.raw)} raw.`,
+    `the first bundle stands at ${kB(total.raw)} raw. Of its compressed total, the chunks of Angular's`,
+    `core and router alone are ${kB(angular('gzip'))} gzip (${kB(angular('brotli'))} brotli).`,
     '',
     'What the first bundle holds (bytes in the scripts, by package):',
     '',
@@ -98,36 +101,41 @@ function startupSection(results: readonly SettingResult[]): string[] {
     'and writes the psalms into the page. Phone viewport 390 × 780, fresh browser context (no',
     `cache, nothing stored) for each start, median of ${results[0]?.runs ?? 0} starts each, app and floor in turns.`,
     '',
-    '| setting | app shown | floor | ratio | app uncovered | ratio | goal | requests per start |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|',
+    '| setting | app shown | floor | ratio | app uncovered | ratio | goal | request sent: app / floor | requests per start |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...results.map((r) => {
       const goal = r.setting.delayMs ? GOALS.ratio300 : GOALS.ratioOther;
       const shown = ratio(r.app.shown, r.floor.shown);
       const uncovered = ratio(r.app.uncovered, r.floor.uncovered);
-      return `| ${r.setting.name} | ${ms(r.app.shown)} | ${ms(r.floor.shown)} | ${shown.toFixed(2)}× | ${ms(r.app.uncovered)} | ${uncovered.toFixed(2)}× | ≤ ${goal}× (${met(shown <= goal)}) | ${r.requestsPerStart} |`;
+      return `| ${r.setting.name} | ${ms(r.app.shown)} | ${ms(r.floor.shown)} | ${shown.toFixed(2)}× | ${ms(r.app.uncovered)} | ${uncovered.toFixed(2)}× | ≤ ${goal}× (${met(shown <= goal)}) | ${ms(r.app.requested)} / ${ms(r.floor.requested)} | ${r.requestsPerStart} |`;
     }),
     '',
   ];
 }
 
-function scalingSection(s: ScalingResult): string[] {
+function scalingSection(s: ScalingResult, typical: ScalingResult): string[] {
   const frames = (name: string, d: ScalingResult['drag']) =>
     `| ${name} | ${d.frames} | ${d.changes} | ${ms(d.work.median, 1)} | ${ms(d.work.p95, 1)} | ${ms(d.work.max, 1)} | ${pct(d.over16)} | ${pct(d.late)} |`;
+  const calls = (name: string, r: ScalingResult) => [
+    `| ${name}: script time of one change (both calls) | ${ms(r.call.median, 1)} | ${ms(r.call.p95, 1)} | ${ms(r.call.max, 1)} |`,
+    `| ${name}: style and layout it leaves, forced at once | ${ms(r.restyle.median, 1)} | ${ms(r.restyle.p95, 1)} | |`,
+  ];
   return [
     '## 3. Text scaling on a large office',
     '',
     `${s.blocks} text blocks (${LARGE.psalms} psalms on the first page, one text on each further page) holding`,
-    `${s.marks} \`toneUp\` marks, phone viewport, the psalm page shown.`,
+    `${s.marks} \`toneUp\` marks, phone viewport, the psalm page shown. For comparison, the typical office of`,
+    `the start-up runs: ${typical.blocks} text blocks, ${typical.marks} marks.`,
     '',
     "One size change as the side menu's slider reports it (`ionInput` on the slider, which stores",
     'the size and calls `setTextSize` then `setToneUp`), one frame apart, 55 changes:',
     '',
     '| | median | p95 | max |',
     '|---|---:|---:|---:|',
-    `| script time of one change (both calls) | ${ms(s.call.median, 1)} | ${ms(s.call.p95, 1)} | ${ms(s.call.max, 1)} |`,
-    `| style and layout it leaves, forced at once | ${ms(s.restyle.median, 1)} | ${ms(s.restyle.p95, 1)} | |`,
+    ...calls('large office', s),
+    ...calls('typical office', typical),
     '',
-    `Goal: under ${GOALS.callMs} ms per call — ${met(s.call.median < GOALS.callMs)} (median).`,
+    `Goal: under ${GOALS.callMs} ms per call on the large office — ${met(s.call.median < GOALS.callMs)} (median).`,
     '',
     'Frames while the size changes. "Drag": the real slider in the open side menu, dragged with the',
     'mouse from its place to the right end, to the left end and back to the right end. "Every frame":',
@@ -136,10 +144,12 @@ function scalingSection(s: ScalingResult): string[] {
     '',
     '| | frames with a new size | sizes | work median | p95 | max | frames over 16 ms | frames a vsync late |',
     '|---|---:|---:|---:|---:|---:|---:|---:|',
-    frames('drag', s.drag),
-    frames('every frame', s.everyFrame),
+    frames('large office, drag', s.drag),
+    frames('large office, every frame', s.everyFrame),
+    frames('typical office, drag', typical.drag),
+    frames('typical office, every frame', typical.everyFrame),
     '',
-    `Goal: no slider frame over 16 ms — ${met(s.drag.over16 === 0)}.`,
+    `Goal: no slider frame over 16 ms on the large office — ${met(s.drag.over16 === 0)}.`,
     '',
   ];
 }
@@ -220,12 +230,14 @@ async function main(): Promise<void> {
       runs,
     );
     console.log('text scaling …');
-    const scaling = await measureScaling(
+    const large = largeOffice(LARGE.blocks, LARGE.marks, LARGE.psalms);
+    const scaling = await measureScaling(browser, app.url + '/', api, large, officeSize(large));
+    const typical = await measureScaling(
       browser,
       app.url + '/',
       api,
-      largeOffice(LARGE.blocks, LARGE.marks, LARGE.psalms),
-      LARGE,
+      typicalOffice(),
+      officeSize(typicalOffice()),
     );
     console.log('demo server …');
     const server = serverSection();
@@ -241,7 +253,7 @@ async function main(): Promise<void> {
       ...summary(bundle, startup, scaling),
       ...bundleSection(bundle),
       ...startupSection(startup),
-      ...scalingSection(scaling),
+      ...scalingSection(scaling, typical),
       ...server,
       ...NOTES,
     ].join('\n');
@@ -257,7 +269,30 @@ async function main(): Promise<void> {
 
 /** What the figures cannot say by themselves. */
 const NOTES: string[] = [
-  '## Notes',
+  '## Notes: what holds the figures back',
+  '',
+  "- First bundle: Angular's core and router alone take most of the 120 kB (section 1); with the shell's own",
+  "  code, Angular's HTTP client and the UI kit's component runtime little is left for the shell's",
+  '  components (menu, split pane, items, buttons, labels, toast, icons). The modal and popover code that',
+  "  the UI kit's own set-up pulled in is now loaded on first use. What could still move: the icon runtime",
+  "  that the kit's Angular icon component brings beside the copy inside the kit (about 13 kB gzip); the",
+  "  toast and the side menu's contents, which the first screen needs as well, so that moving them out of",
+  "  the first bundle only moves them into the first screen's chunk.",
+  "- Psalms on screen: the app sends the first screen's request while it starts (ProviderService.sendAhead,",
+  '  once the settings are read), so the wait for a slow server overlaps the start-up. The request still',
+  '  goes out only after the first bundle has been fetched and run and the settings have loaded ("request',
+  '  sent" column), where the floor sends it at once; that gap is most of the ratio with a 300 ms server.',
+  '  With a reply at once, the psalms wait for the start-up itself: the first bundle, Angular and the UI',
+  "  kit starting, the first screen's code (fetched during start-up now), then its first render (the zoom",
+  '  views read layout while they are made). Under 4× throttling all of it takes four times as long.',
+  '  The loading indicator, shown before the reply is applied, takes about 150 ms to fade ("uncovered").',
+  '- Text scaling: a size change writes two inline styles on each text block and three on each mark, 17,000',
+  '  writes on the large office; each costs Chromium a fraction of a microsecond, which alone passes 4 ms.',
+  '  Pages away from the one shown no longer take part in style and layout, but the psalm page of the',
+  '  large office holds 100 psalms, all laid out again at every size: that and the writes make its frames',
+  '  long. A real office has three to five psalms; its figures are the typical rows.',
+  '',
+  '## Notes on the method',
   '',
   "- The app is built for these runs with the stand-in server's address compiled in (`VELMORA_SERVER`); the",
   '  bundle differs from a release build only by that address.',

@@ -23,6 +23,8 @@ export interface Timing {
   readonly shown: number;
   /** … and nothing covers it any more (the app's loading indicator has gone). */
   readonly uncovered: number;
+  /** When the day-record request went out. */
+  readonly requested: number;
 }
 
 export interface SettingResult {
@@ -101,7 +103,10 @@ async function once(browser: Browser, url: string, cpuSlowdown: number): Promise
     );
     return await page.evaluate(() => {
       const w = window as unknown as { __shown: number; __uncovered: number };
-      return { shown: w.__shown, uncovered: w.__uncovered };
+      const request = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('/byDate?'));
+      return { shown: w.__shown, uncovered: w.__uncovered, requested: request?.startTime ?? NaN };
     });
   } finally {
     await context.close();
@@ -137,6 +142,7 @@ export async function measureStartup(
     const pick = (list: Timing[]): Timing => ({
       shown: median(list.map((t) => t.shown)),
       uncovered: median(list.map((t) => t.uncovered)),
+      requested: median(list.map((t) => t.requested)),
     });
     results.push({
       setting,
