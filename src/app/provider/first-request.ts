@@ -59,12 +59,13 @@ export async function loadSettingsAndSendAhead(): Promise<void> {
   const store = inject(SettingsStore);
   const provider = inject(ProviderService);
   preloadScreen(location.pathname);
-  void inject(NetworkState).isOnline();
+  // The same answer the first screen will get, so that no request goes out when it makes none.
+  const online = inject(NetworkState).isOnline();
   await store.load();
   const first = firstScreenLoad({
     path: location.pathname,
     storedDate: store.get('curentDate'),
-    online: navigator.onLine,
+    online: await online,
     now: new Date(),
   });
   if (first) provider.sendAhead(first.date, first.office);
