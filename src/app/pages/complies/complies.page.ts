@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   DestroyRef,
+  computed,
   ElementRef,
   inject,
   signal,
@@ -52,6 +53,10 @@ export class CompliesPage {
   private readonly pages = viewChild<ElementRef<SwiperElement>>('pages');
 
   readonly listTexte = signal<readonly Texte[]>([]);
+  /** One tab per text, its label as its value. */
+  protected readonly tabs = computed(() =>
+    this.listTexte().map((t) => ({ label: t.libelle ?? '', value: t.libelle ?? '' })),
+  );
   /** Matches no tab until the first reply has been applied. */
   readonly segmentModel = signal<string | undefined>(undefined);
 

@@ -25,6 +25,7 @@ import {
   ProviderService,
 } from '../../provider/provider.service';
 import { readIndex, readTextSize } from '../../provider/stored-values';
+import { OfficeHeaderComponent } from './office-header.component';
 import { buildTabs, selectionForPage, stripOffset, type Tab } from './office-tabs';
 import {
   type LoaderHandle,
@@ -80,9 +81,7 @@ export abstract class OfficePage {
   private readonly dayPicker = inject(DayPicker);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  private readonly strip = viewChild<string, ElementRef<HTMLElement>>('strip', {
-    read: ElementRef,
-  });
+  private readonly header = viewChild(OfficeHeaderComponent);
   private readonly pages = viewChild<ElementRef<SwiperElement>>('pages');
 
   currentDate = new Date();
@@ -194,7 +193,7 @@ export abstract class OfficePage {
   }
 
   private scrollStripTo(page: number): void {
-    const strip = this.strip()?.nativeElement;
+    const strip = this.header()?.strip().nativeElement;
     if (!strip) return;
     const buttons = strip.querySelectorAll<HTMLElement>('ion-segment-button');
     const index = this.listPsaumes().length ? page : page - 1;
