@@ -10,9 +10,6 @@ import {
 } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element';
 
 import type { Texte } from '../../../models/jour';
 import { DayPicker } from '../../platform/date-picker';
@@ -25,13 +22,7 @@ import {
   type ToastColor,
   type ToastPosition,
 } from '../office/overlays';
-
-registerSwiper();
-addIcons({ calendar });
-
-interface SwiperElement extends HTMLElement {
-  swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void };
-}
+import { currentPage, goToPage, type SwiperElement } from '../office/swiper-pages';
 
 /**
  * Compline of today, first celebration, bodies as plain text. Reads and writes no stored
@@ -85,8 +76,7 @@ export class CompliesPage {
         this.listTexte.set(textes);
         this.segmentModel.set(textes[0]?.libelle ?? '');
         // A later load starts again from its first page.
-        const swiper = this.pages()?.nativeElement.swiper;
-        if (swiper && swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+        goToPage(this.pages()?.nativeElement, 0, 0);
       },
       error: (failure: LoadFailure) => {
         void loader.close();
@@ -107,13 +97,12 @@ export class CompliesPage {
   }
 
   selectTab(i: number): void {
-    const swiper = this.pages()?.nativeElement.swiper;
-    if (swiper && swiper.activeIndex !== i) swiper.slideTo(i);
+    goToPage(this.pages()?.nativeElement, i);
   }
 
   /** Marks the tab of the page shown; the strip stays where the user left it. */
   slideChanged(): void {
-    const p = this.pages()?.nativeElement.swiper?.activeIndex ?? 0;
+    const p = currentPage(this.pages()?.nativeElement);
     this.segmentModel.set(this.listTexte()[p]?.libelle ?? '');
   }
 

@@ -9,9 +9,6 @@ import {
 } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element';
 
 import { Jour, type Psaume, type Texte } from '../../../models/jour';
 import { DayPicker } from '../../platform/date-picker';
@@ -26,6 +23,7 @@ import {
 } from '../../provider/provider.service';
 import { readIndex, readTextSize } from '../../provider/stored-values';
 import { OfficeHeaderComponent } from './office-header.component';
+import { currentPage, goToPage, type SwiperElement } from './swiper-pages';
 import { buildTabs, selectionForPage, stripOffset, type Tab } from './office-tabs';
 import {
   type LoaderHandle,
@@ -34,9 +32,6 @@ import {
   type ToastColor,
   type ToastPosition,
 } from './overlays';
-
-registerSwiper();
-addIcons({ calendar });
 
 /** What one psalm-bearing office screen is: the values in which the four differ. */
 export interface OfficeConfig {
@@ -54,11 +49,6 @@ export type { LoaderHandle, ToastColor, ToastPosition } from './overlays';
 export const OFFLINE_MESSAGE =
   " <b>Pas de connexion</b><br><img src='../../../assets/no-binternet.png' alt='no internet'>";
 export const NO_OFFICE_MESSAGE = " <b>Pas d'offices disponible</b><br>";
-
-/** Swiper element as the screens use it. */
-interface SwiperElement extends HTMLElement {
-  swiper?: { activeIndex: number; slideTo(index: number): void };
-}
 
 /** Minimal reading of rich text for an alternative text. */
 function plainText(html: string | undefined): string {
@@ -182,12 +172,11 @@ export abstract class OfficePage {
   }
 
   selectTab(page: number): void {
-    const swiper = this.pages()?.nativeElement.swiper;
-    if (swiper && swiper.activeIndex !== page) swiper.slideTo(page);
+    goToPage(this.pages()?.nativeElement, page);
   }
 
   slideChanged(): void {
-    const p = this.pages()?.nativeElement.swiper?.activeIndex ?? 0;
+    const p = currentPage(this.pages()?.nativeElement);
     this.segmentModel.set(selectionForPage(p, this.listTexte()));
     this.scrollStripTo(p);
   }
