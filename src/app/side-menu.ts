@@ -1,7 +1,7 @@
 // The side menu's pure rules: option matching, option labels, the text size a slider
 // event carries. No Angular here, so that they can be tested as they are.
 import type { Celebration } from '../models/jour';
-import { TEXT_SIZE_DEFAULT, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from './provider/text-scale';
+import { clampTextSize, TEXT_SIZE_DEFAULT } from './provider/text-scale';
 
 /** The settings of the celebration selector's action sheet. */
 export const SHEET_OPTIONS = {
@@ -32,5 +32,5 @@ export function sliderSize(value: unknown, fallback = TEXT_SIZE_DEFAULT): number
         ? Number(value)
         : NaN;
   if (!Number.isFinite(n)) return fallback;
-  return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, Math.round(n)));
+  return clampTextSize(n);
 }

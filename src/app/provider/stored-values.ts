@@ -1,10 +1,10 @@
-import { TEXT_SIZE_DEFAULT, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from './text-scale';
+import { clampTextSize, TEXT_SIZE_DEFAULT } from './text-scale';
 
 /** A stored size read back: whole, within range; unreadable values give the default. */
 export function readTextSize(text: string | null | undefined): number {
   const n = text ? Number(text) : NaN;
   if (!text?.trim() || !Number.isFinite(n)) return TEXT_SIZE_DEFAULT;
-  return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, Math.round(n)));
+  return clampTextSize(n);
 }
 
 /** A stored celebration index read back: a whole number ≥ 0, else 0. */

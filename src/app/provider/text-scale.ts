@@ -24,3 +24,8 @@ export function markScale(s: number): MarkScale {
   const px = `${s / 10.4667}px`;
   return { paddingTop: px, marginLeft: `${-s / 16.125}px`, fontSize: px };
 }
+
+/** A size made whole and kept within range. */
+export function clampTextSize(n: number): number {
+  return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, Math.round(n)));
+}
