@@ -220,6 +220,29 @@ describe('side menu', () => {
     await s.context.close();
   });
 
+  it('an entry tapped while the menu still slides in closes it, and the new screen is usable', async () => {
+    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+    const { page } = s;
+    await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
+    await page.locator(VISIBLE + ' ion-menu-button').click();
+    await expect
+      .poll(() => menu(page).evaluate((m) => m.classList.contains('show-menu')))
+      .toBe(true);
+    // A tap at once, during the slide-in.
+    await page.locator('ion-menu .office-entry', { hasText: 'Laudes' }).dispatchEvent('click');
+    await expect.poll(() => s.calls.at(-1)?.office).toBe('laudes');
+    await expect
+      .poll(() => menu(page).evaluate((m) => m.classList.contains('show-menu')))
+      .toBe(false);
+    await waitMenuClosed(page);
+    await expect
+      .poll(() => page.locator('ion-router-outlet').getAttribute('aria-hidden'))
+      .toBe(null);
+    await screen(page).getByRole('button', { name: 'Ouvrir le menu' }).click();
+    await expect.poll(() => isMenuOpen(page)).toBe(true);
+    await s.context.close();
+  });
+
   it('the slider stores and applies every value while it is dragged, to both ends', async () => {
     const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
     const { page } = s;

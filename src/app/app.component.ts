@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -9,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -72,7 +71,6 @@ export interface RangeChange {
     IonList,
     IonSelect,
     IonSelectOption,
-    IonMenuToggle,
     IonItem,
     IonLabel,
     IonRange,
@@ -88,6 +86,7 @@ export class AppComponent {
   private readonly toastCtrl = inject(ToastController);
   private readonly modalCtrl = inject(Modals);
   private readonly provider = inject(ProviderService);
+  private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   /** The publisher's web address under the app's name (a compiled-in setting). */
   protected readonly publisherUrl = environment.publisherUrl;
@@ -238,9 +237,33 @@ export class AppComponent {
     this.activePage.set(page);
   }
 
+  /**
+   * The UI kit drops a close asked while the menu still slides in, and would leave it standing
+   * over the new screen: such a close is asked again once the menu stands open. Beside the
+   * content (wide screen) there is nothing to close.
+   */
+  private async closeMenu(): Promise<void> {
+    const menu = this.menu()?.nativeElement;
+    if (!menu || (await menu.close())) return;
+    if (!menu.classList.contains('show-menu') || (await menu.isOpen())) return;
+    const opened = await new Promise<boolean>((resolve) => {
+      const done = (e: Event) => {
+        menu.removeEventListener('ionDidOpen', done);
+        menu.removeEventListener('ionDidClose', done);
+        resolve(e.type === 'ionDidOpen');
+      };
+      menu.addEventListener('ionDidOpen', done);
+      menu.addEventListener('ionDidClose', done);
+    });
+    if (opened) await menu.close();
+  }
+
   /** Root navigation; the route already shown is left as it is. */
   protected openPage(page: AppPage): void {
     this.setActive(page);
+    void this.closeMenu().catch((err: unknown) =>
+      console.error('Impossible de fermer le menu', err),
+    );
     if (this.router.url.split(/[?#]/)[0] === '/' + page.url) return;
     void this.nav.navigateRoot('/' + page.url);
   }
