@@ -4,6 +4,7 @@ import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   appUrl,
   newSession,
+  networkQuiet,
   type Reply,
   reportOffline,
   type Session,
@@ -182,6 +183,8 @@ describe('date choice', () => {
     const { page } = s;
     await expect.poll(() => tabs(page).count()).toBe(5);
     await noLoader(page);
+    // The calendar's code arrives in the background after the screen shows.
+    await networkQuiet(s);
     await s.context.setOffline(true);
     s.respond(() => ({ abort: true }));
     await openCalendar(page);

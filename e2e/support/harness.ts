@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
+import { expect } from 'vitest';
 import {
   type Browser,
   type BrowserContext,
@@ -66,6 +67,8 @@ export interface Session {
   /** Errors the page threw or logged. */
   readonly errors: string[];
   respond(responder: Responder): void;
+  /** Requests of the page not yet answered (code fetched in the background included). */
+  readonly pending: () => number;
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -95,6 +98,10 @@ export async function newSession(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  let inFlight = 0;
+  page.on('request', () => inFlight++);
+  page.on('requestfinished', () => inFlight--);
+  page.on('requestfailed', () => inFlight--);
   let responder: Responder = () => ({ json: {} });
   await context.route(API + '*', async (route: Route) => {
     const url = route.request().url();
@@ -119,7 +126,28 @@ export async function newSession(
       // The page went away before the reply.
     }
   });
-  return { context, page, calls, errors, respond: (r) => (responder = r) };
+  return {
+    context,
+    page,
+    calls,
+    errors,
+    respond: (r) => (responder = r),
+    pending: () => inFlight,
+  };
+}
+
+/** Waits until the page has fetched everything it asked for, e.g. before the connection drops. */
+export async function networkQuiet(session: Session): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (session.pending() > 0) return false;
+        await wait(300);
+        return session.pending() === 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 /** Seeds the phone's store (Capacitor Preferences on the web) before the app starts. */
