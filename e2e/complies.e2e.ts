@@ -7,12 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { day, text } from './support/fixtures';
 import {
   API,
-  appUrl,
-  newSession,
+  openApp,
   reportOffline,
   type Responder,
-  type Session,
   seedStore,
+  type Session,
   startHarness,
   stopHarness,
   stored,
@@ -60,15 +59,13 @@ const STORED = {
   celebrations: '[{"titre":"Avant"}]',
 };
 
-async function open(responder: Responder, setup?: (s: Session) => Promise<unknown>) {
-  const s = await newSession();
-  await setNow(s.page, NOW);
-  await seedStore(s, { ...STORED, indexCeleb: '1' });
-  s.respond(responder);
-  await setup?.(s);
-  await s.page.goto(appUrl('/complies'));
-  return s;
-}
+const open = (responder: Responder, setup?: (s: Session) => Promise<unknown>) =>
+  openApp('/complies', async (s) => {
+    await setNow(s.page, NOW);
+    await seedStore(s, { ...STORED, indexCeleb: '1' });
+    s.respond(responder);
+    await setup?.(s);
+  });
 
 /** The settings a compline screen must leave as they were. */
 async function expectStoreUntouched(page: Page): Promise<void> {

@@ -3,12 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   appUrl,
-  newSession,
   networkQuiet,
+  openApp,
   type Reply,
   reportOffline,
-  type Session,
   seedStore,
+  type Session,
+  type SessionOptions,
   startHarness,
   stopHarness,
   stored,
@@ -37,17 +38,19 @@ afterAll(stopHarness);
 const NOW = '2026-12-22T10:30:00+01:00';
 const STORED_JAN_5 = 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)';
 
-async function open(
+const open = (
   path: string,
   setup: (s: Session) => Promise<void> | void = () => undefined,
-  options: { colorScheme?: 'light' | 'dark' } = {},
-) {
-  const s = await newSession(options);
-  await setNow(s.page, NOW);
-  await setup(s);
-  await s.page.goto(appUrl(path));
-  return s;
-}
+  options: SessionOptions = {},
+) =>
+  openApp(
+    path,
+    async (s) => {
+      await setNow(s.page, NOW);
+      await setup(s);
+    },
+    options,
+  );
 
 /** A day whose one celebration has the given text labels (and two psalms). */
 const dayWith = (...labels: string[]) =>
@@ -75,7 +78,7 @@ describe('date choice', () => {
     await cancel(s);
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     // Give a stray request every chance to show up.
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(s);
     expect(s.calls).toHaveLength(1);
     expect(await stored(page, 'curentDate')).toBeNull();
     expect(await loaders(page).count()).toBe(0);

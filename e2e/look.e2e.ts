@@ -88,9 +88,9 @@ const cacheContents = (page: Page) =>
 
 /** A first, online visit with the service worker allowed, until it controls the page. */
 async function firstVisit(path: string): Promise<Session> {
-  const s = await newSession({ serviceWorkers: 'allow' });
-  s.respond(() => ({ json: typicalDay() }));
-  await s.page.goto(appUrl(path));
+  const s = await openApp(path, (s) => s.respond(() => ({ json: typicalDay() })), {
+    serviceWorkers: 'allow',
+  });
   await shownPsalms(s.page);
   await s.page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
     timeout: 20_000,
@@ -363,10 +363,12 @@ describe('light and dark schemes', () => {
   it.each<Mode>(['md', 'ios'])(
     '(%s) in dark the menu, the selector sheet and the panel are dark; the marks keep their colours',
     async (mode) => {
-      const s = await newSession({ colorScheme: 'dark' });
-      s.respond(() => ({ json: typicalDay() }));
+      const s = await openApp(
+        `/premier-vepres?ionic:mode=${mode}`,
+        (s) => s.respond(() => ({ json: typicalDay() })),
+        { colorScheme: 'dark' },
+      );
       const { page } = s;
-      await page.goto(appUrl(`/premier-vepres?ionic:mode=${mode}`));
       await shownPsalms(page);
       await noLoader(page);
       await openMenu(page);
@@ -449,9 +451,9 @@ describe('light and dark schemes', () => {
   ] as const)(
     'in %s the "dark" toast contrasts with the screen; "danger" stays red with white text',
     async (scheme, dark) => {
-      const s = await newSession({ colorScheme: scheme });
-      s.respond(() => ({ body: 'oops', status: 500 }));
-      await s.page.goto(appUrl('/laudes'));
+      const s = await openApp('/laudes', (s) => s.respond(() => ({ body: 'oops', status: 500 })), {
+        colorScheme: scheme,
+      });
       await expect
         .poll(() => toastColours(s.page))
         .toEqual([{ color: 'danger', background: 'rgb(197, 0, 15)', text: WHITE }]);

@@ -3,11 +3,11 @@ import type { Page } from 'playwright-core';
 
 import { day, psalm, text } from './support/fixtures';
 import {
-  appUrl,
-  newSession,
+  openApp,
   pressBack,
-  type Session,
   seedStore,
+  type Session,
+  type SessionOptions,
   startHarness,
   stopHarness,
   stored,
@@ -50,15 +50,8 @@ const threeCelebrations = () =>
     },
   ]);
 
-async function start(
-  setup: (s: Session) => Promise<void> | void,
-  options: { width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
-): Promise<Session> {
-  const s = await newSession(options);
-  await setup(s);
-  await s.page.goto(appUrl('/'));
-  return s;
-}
+const start = (setup: (s: Session) => Promise<void> | void, options: SessionOptions = {}) =>
+  openApp('/', setup, options);
 
 const screen = (page: Page) => page.locator('ion-router-outlet > ' + VISIBLE);
 const shownTexts = (page: Page) =>

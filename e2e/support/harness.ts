@@ -74,15 +74,15 @@ export interface Session {
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A fresh phone: empty store, French, Paris time, a narrow screen unless told. */
-export async function newSession(
-  options: {
-    width?: number;
-    height?: number;
-    colorScheme?: 'light' | 'dark';
-    /** Blocked unless a test is about the app's offline start. */
-    serviceWorkers?: 'allow' | 'block';
-  } = {},
-): Promise<Session> {
+export interface SessionOptions {
+  width?: number;
+  height?: number;
+  colorScheme?: 'light' | 'dark';
+  /** Blocked unless a test is about the app's offline start. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export async function newSession(options: SessionOptions = {}): Promise<Session> {
   if (!browser) throw new Error('harness not started');
   const context = await browser.newContext({
     locale: 'fr-FR',
@@ -225,9 +225,10 @@ export async function reportOffline(session: Session): Promise<void> {
 /** A fresh phone, set up by `setup` (store, replies), then the app opened at `path`. */
 export async function openApp(
   path: string,
-  setup: (s: Session) => Promise<void> | void = () => undefined,
+  setup: (s: Session) => Promise<unknown> | void = () => undefined,
+  options: SessionOptions = {},
 ): Promise<Session> {
-  const s = await newSession();
+  const s = await newSession(options);
   await setup(s);
   await s.page.goto(appUrl(path));
   return s;
