@@ -75,6 +75,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A fresh phone: empty store, French, Paris time, a narrow screen unless told. */
 export interface SessionOptions {
+  /** The phone's language and region, with any calendar or numbering extension. */
+  locale?: string;
   width?: number;
   height?: number;
   colorScheme?: 'light' | 'dark';
@@ -85,7 +87,7 @@ export interface SessionOptions {
 export async function newSession(options: SessionOptions = {}): Promise<Session> {
   if (!browser) throw new Error('harness not started');
   const context = await browser.newContext({
-    locale: 'fr-FR',
+    locale: options.locale ?? 'fr-FR',
     timezoneId: 'Europe/Paris',
     viewport: { width: options.width ?? 390, height: options.height ?? 780 },
     colorScheme: options.colorScheme ?? 'light',

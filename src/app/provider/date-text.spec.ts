@@ -2,12 +2,27 @@ import { dateText, formatStoredDate, parseStoredDate } from './date-text';
 
 describe('date text', () => {
   it.each([
-    ['fr-FR', new Date(2020, 0, 5, 18, 30), '05-01-2020'],
-    ['fr-FR', new Date(2026, 11, 22, 0, 0), '22-12-2026'],
-    ['en-US', new Date(2020, 0, 5), '1-5-2020'],
-    ['de-DE', new Date(2020, 0, 5), '5.1.2020'],
-  ])('in %s, %s is sent as %s', (locale, date, expected) => {
-    expect(dateText(date, locale)).toBe(expected);
+    [new Date(2020, 0, 5, 18, 30), '05-01-2020'],
+    [new Date(2026, 11, 22, 0, 0), '22-12-2026'],
+    [new Date(2026, 11, 31, 23, 59, 59), '31-12-2026'],
+    [new Date(2024, 1, 29, 0, 0, 0), '29-02-2024'],
+    [new Date(999, 9, 1, 12), '01-10-0999'],
+  ])('%s is sent as %s', (date, expected) => {
+    expect(dateText(date)).toBe(expected);
+  });
+
+  it('does not depend on the locale machinery', () => {
+    // A phone whose locale gives any other form, or whose locale data is slow to start.
+    const local = vi.spyOn(Date.prototype, 'toLocaleDateString').mockReturnValue('1/5/2020');
+    const intl = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new Error('locale data used');
+    });
+    try {
+      expect(dateText(new Date(2020, 0, 5))).toBe('05-01-2020');
+    } finally {
+      local.mockRestore();
+      intl.mockRestore();
+    }
   });
 });
 
@@ -29,6 +44,8 @@ describe('stored date form', () => {
       Date.UTC(2026, 11, 23, 2, 15, 42),
     ],
     ['Sat Jul 04 2026 12:00:00 GMT+0530 (India Standard Time)', Date.UTC(2026, 6, 4, 6, 30)],
+    ['Sun Jan 05 2020 00:00:00 GMT+1400', Date.UTC(2020, 0, 4, 10)],
+    ['Sun Jan 05 2020 00:00:00 GMT-1400', Date.UTC(2020, 0, 5, 14)],
     [
       'Sat Feb 29 2020 23:59:59 GMT+0000 (Coordinated Universal Time)',
       Date.UTC(2020, 1, 29, 23, 59, 59),
@@ -58,6 +75,11 @@ describe('stored date form', () => {
     'Sun Feb 30 2020 00:00:00 GMT+0100',
     'Sun Jan 05 2020 24:00:00 GMT+0100',
     'Sun Jan 05 2020 00:00:00',
+    'Sun Jan 05 2020 00:00:00 GMT+9959',
+    'Sun Jan 05 2020 00:00:00 GMT-9959',
+    'Sun Jan 05 2020 00:00:00 GMT+1401',
+    'Sun Jan 05 2020 00:00:00 GMT-1401',
+    'Sun Jan 05 2020 00:00:00 GMT+0160',
   ])('rejects %j', (text) => {
     expect(parseStoredDate(text)).toBeUndefined();
   });

@@ -1,11 +1,16 @@
 /**
- * The date text sent to the server: the short numeric date in the phone's locale
- * (dd/mm/yyyy in French), with every "/" turned into "-".
+ * The date text sent to the server: the calendar day in the phone's time zone as dd-mm-yyyy,
+ * in Latin digits, whatever the phone's locale, calendar or numbering system. Built by hand,
+ * without the locale machinery, which the server cannot read in most locales and whose start-up
+ * the first request should not wait for.
  */
-export function dateText(date: Date, locale?: string): string {
-  return date.toLocaleDateString(locale).replaceAll('/', '-');
+export function dateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
+/** The widest zone offsets in use, UTC−12:00 to UTC+14:00; ±14:00 bounds both sides. */
+const MAX_OFFSET_MINUTES = 14 * 60;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const STORED_DATE =
   /^(?:Sun|Mon|Tue|Wed|Thu|Fri|Sat) ([A-Z][a-z]{2}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})(?: \(.*\))?$/;
@@ -25,6 +30,7 @@ export function parseStoredDate(text: string): Date | undefined {
   const [day, year, hour, minute, second] = [dd, yyyy, hh, mi, ss].map(Number);
   const offset = (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
   if (month < 0 || hour > 23 || minute > 59 || second > 59 || Number(om) > 59) return undefined;
+  if (Math.abs(offset) > MAX_OFFSET_MINUTES) return undefined;
   const local = Date.UTC(year, month, day, hour, minute, second);
   if (new Date(local).getUTCDate() !== day) return undefined;
   return new Date(local - offset * 60_000);
