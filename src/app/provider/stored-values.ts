@@ -1,10 +1,15 @@
 import { clampTextSize, TEXT_SIZE_DEFAULT } from './text-scale';
 
-/** A stored size read back: whole, within range; unreadable values give the default. */
+/** Decimal digits with at most one decimal point, as the app writes a size. */
+const DECIMAL = /^\d+(?:\.\d+)?$/;
+
+/**
+ * A stored size read back: whole, within range. Anything but plain decimal digits (a sign, a
+ * blank, an exponent, hexadecimal) is unreadable and gives the default.
+ */
 export function readTextSize(text: string | null | undefined): number {
-  const n = text ? Number(text) : NaN;
-  if (!text?.trim() || !Number.isFinite(n)) return TEXT_SIZE_DEFAULT;
-  return clampTextSize(n);
+  if (!text || !DECIMAL.test(text)) return TEXT_SIZE_DEFAULT;
+  return clampTextSize(Number(text));
 }
 
 /** A stored celebration index read back: a whole number ≥ 0, else 0. */
