@@ -5,6 +5,8 @@ import './quiet.ts';
 import { France_Fr } from '@romcal/calendar.france';
 import { Romcal } from 'romcal';
 import { Lru, shared } from './lru.ts';
+import { NAME_FIXES } from './names.ts';
+import { settleYear, type Definitions } from './precedence.ts';
 import type { Week } from './psalter.ts';
 
 export type Season = 'advent' | 'christmas' | 'lent' | 'triduum' | 'easter' | 'ordinary';
@@ -64,12 +66,6 @@ export interface RomcalDay {
   readonly calendar: { readonly weekOfSeason: number };
 }
 
-// French names that the France calendar lacks or gives in English.
-const NAME_FIXES: Readonly<Record<string, string>> = {
-  teresa_of_calcutta_virgin: 'Sainte Teresa de Calcutta, vierge',
-  michael_gabriel_and_raphael_archangels: 'Saints Michel, Gabriel et Raphaël, archanges',
-};
-
 const EVENING_ONLY = new Set(['thursday_of_the_lords_supper']);
 const PASTOR_TITLES = new Set(['BISHOP', 'POPE', 'PRIEST']);
 
@@ -107,6 +103,10 @@ export function mend(raw: RomcalDay, fallbackName: string): CelebrationFacts {
     // romcal ranks it with the solemnities; it is a feast of the Lord.
     kind = 'lordFeast';
     precedence = 50;
+  } else if (raw.id === 'assumption_of_the_blessed_virgin_mary') {
+    // romcal puts it in the second rank; the table has it with the other solemnities (no. 3).
+    kind = 'solemnity';
+    precedence = 30;
   } else if (raw.id === 'commemoration_of_all_the_faithful_departed') {
     kind = 'commemoration';
   } else if (raw.precedence === 'WEEKDAY_OF_EASTER_OCTAVE_2') {
@@ -141,7 +141,7 @@ export function mend(raw: RomcalDay, fallbackName: string): CelebrationFacts {
   });
 }
 
-function seasonOf(seasons: readonly string[]): Season {
+export function seasonOf(seasons: readonly string[]): Season {
   if (seasons.includes('EASTER_TIME')) return 'easter';
   if (seasons.includes('PASCHAL_TRIDUUM')) return 'triduum';
   if (seasons.includes('LENT')) return 'lent';
@@ -162,8 +162,7 @@ export function dayFacts(iso: string, entries: readonly RomcalDay[]): DayFacts {
   const [year, month, day] = iso.split('-').map(Number) as [number, number, number];
   const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
   if (entries.length === 0) throw new Error(`romcal gave nothing for ${iso}`);
-  const fallbackName = `Férie du ${day === 1 ? '1er' : day} ${MONTHS[month - 1]}`;
-  const all = entries.map((e) => mend(e, fallbackName));
+  const all = entries.map((e) => mend(e, ferialName(month, day)));
   // Obligatory first, optional after, each group in romcal's order.
   const ordered = [...all.filter((c) => !c.optional), ...all.filter((c) => c.optional)];
   const morning = ordered.filter((c) => !EVENING_ONLY.has(c.id));
@@ -186,6 +185,10 @@ export function dayFacts(iso: string, entries: readonly RomcalDay[]): DayFacts {
   });
 }
 
+function ferialName(month: number, day: number): string {
+  return `Férie du ${day === 1 ? '1er' : day} ${MONTHS[month - 1]}`;
+}
+
 export const MONTHS = [
   'janvier',
   'février',
@@ -203,13 +206,66 @@ export const MONTHS = [
 
 type YearFacts = ReadonlyMap<string, DayFacts>;
 
+/** The shape of romcal's definition of a celebration that this layer reads. */
+export interface RomcalDefinition extends Omit<RomcalDay, 'cycles' | 'calendar'> {
+  readonly fromCalendarId: string;
+  readonly calendarMetadata: { readonly weekOfSeason?: number; readonly dayOfWeek?: number };
+}
+
+/** Celebrations by id, and each day's own weekday or Sunday, from romcal's definitions. */
+export function definitionsOf(all: Readonly<Record<string, RomcalDefinition>>): Definitions {
+  const key = (season: Season, week: number | undefined, weekday: number | undefined) =>
+    `${season} ${week} ${weekday}`;
+  // Weekdays and Sundays of the proper of time by season, week and weekday; the days that
+  // these do not name (Christmas time, 17 to 24 December) are never left by a solemnity.
+  const own = new Map<string, RomcalDefinition | null>();
+  for (const d of Object.values(all)) {
+    if (d.fromCalendarId !== 'ProperOfTime' || (d.rank !== 'WEEKDAY' && d.rank !== 'SUNDAY'))
+      continue;
+    const k = key(
+      seasonOf(d.seasons),
+      d.calendarMetadata.weekOfSeason,
+      d.calendarMetadata.dayOfWeek,
+    );
+    own.set(k, own.has(k) ? null : d);
+  }
+  return {
+    celebration: (id) =>
+      Object.hasOwn(all, id) ? mend(all[id] as unknown as RomcalDay, id) : undefined,
+    ownDay: (day) => {
+      const d = own.get(key(day.season, day.weekOfSeason, day.weekday));
+      const fallback = ferialName(day.month, day.day);
+      return d
+        ? mend(d as unknown as RomcalDay, fallback)
+        : mend(
+            {
+              id: `ferie_${day.iso}`,
+              name: fallback,
+              rank: 'WEEKDAY',
+              precedence: 'WEEKDAY_13',
+              isOptional: false,
+              seasons: [],
+              periods: [],
+              titles: [],
+            } as unknown as RomcalDay,
+            fallback,
+          );
+    },
+  };
+}
+
 async function computeYear(year: number): Promise<YearFacts> {
-  const calendar = await new Romcal({ localizedCalendar: France_Fr }).generateCalendar(year);
+  const romcal = new Romcal({ localizedCalendar: France_Fr });
+  const calendar = await romcal.generateCalendar(year);
   const days = new Map<string, DayFacts>();
   for (const [iso, entries] of Object.entries(calendar)) {
     days.set(iso, dayFacts(iso, entries as unknown as RomcalDay[]));
   }
-  return days;
+  const definitions = (await romcal.getAllDefinitions()) as unknown as Record<
+    string,
+    RomcalDefinition
+  >;
+  return settleYear(year, days, definitionsOf(definitions));
 }
 
 /** Day facts by ISO date, years computed on demand and kept in a bounded cache. */

@@ -69,7 +69,7 @@ describe('calendar facts of a day', () => {
       jourSemaine: 'Dimanche',
       semaineSaison: 'Octave de Pâques',
       saison: 'pascal',
-      titres: ['Dimanche de Pâques - La résurrection du Seigneur'],
+      titres: ['Dimanche de Pâques, la Résurrection du Seigneur'],
     },
     {
       iso: '2027-04-13',
@@ -150,6 +150,27 @@ describe('calendar facts of a day', () => {
     });
   }
 
+  it('names that the calendar of France writes wrong are mended', async () => {
+    const cases: [iso: string, titre: string][] = [
+      ['2026-06-03', 'Saint Charles Lwanga et ses compagnons, martyrs en Ouganda († 1886)'],
+      [
+        '2026-01-02',
+        'Saints Basile le Grand († 379) et Grégoire de Nazianze († 390), évêques et docteurs de l’Église',
+      ],
+      ['2026-12-12', 'Notre-Dame de Guadalupe'],
+      ['2026-08-29', 'Martyre de saint Jean Baptiste'],
+      ['2026-09-08', 'Nativité de la Vierge Marie'],
+      ['2026-06-29', 'Saint Pierre et saint Paul, apôtres'],
+    ];
+    for (const [iso, titre] of cases) {
+      const { celebrations } = await builder.build(iso, 'laudes');
+      assert.ok(
+        celebrations.some((c) => c.titre === titre),
+        `${iso}: ${celebrations.map((c) => c.titre).join(' | ')}`,
+      );
+    }
+  });
+
   it('Holy Thursday is Lent in the morning and the Lord’s Supper in the evening', async () => {
     const morning = await builder.build('2026-04-02', 'laudes');
     const evening = await builder.build('2026-04-02', 'vepres');
@@ -173,6 +194,13 @@ describe('calendar facts of a day', () => {
         assert.doesNotMatch(
           titre,
           /\b(?:and|of|the|Virgin|Saint [A-Z]\w+ of)\b|[a-z]_[a-z]/,
+          `${iso}: ${titre}`,
+        );
+        // French usage: "saint" in lower case before a name inside a title, "la Vierge Marie",
+        // orders and callings in lower case, centuries as "IXe".
+        assert.doesNotMatch(
+          titre,
+          /.\b(?:Saints?|Saintes?) (?!Nom |Famille|Trinité)[A-Z]|vierge Marie|[IVX]ème|, (?:[A-Z][a-zé]+ )?(?:Moine|Moniale|Patriarche|Artisan|Éducateur|Confesseur|Jésuites?|Capucin|Dominicain|Maronite|Basilien|Carmélite|Visitandine)\b|Naziance|Guadalupé/,
           `${iso}: ${titre}`,
         );
       }

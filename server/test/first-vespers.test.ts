@@ -12,7 +12,7 @@ describe('first vespers', () => {
     ['2026-12-24', 'Nativité du Seigneur', 'Christmas'],
     ['2023-12-24', 'Nativité du Seigneur', 'Christmas outranks the 4th Sunday of Advent'],
     ['2026-12-31', 'Sainte Marie, Mère de Dieu', 'Mary, Mother of God, across the year'],
-    ['2026-03-18', 'Saint Joseph, Époux de la vierge Marie', 'a solemnity on a weekday of Lent'],
+    ['2026-03-18', 'Saint Joseph, époux de la Vierge Marie', 'a solemnity on a weekday of Lent'],
     [
       '2026-08-14',
       'Assomption de la bienheureuse Vierge Marie, patronne principale de la France',
@@ -20,7 +20,7 @@ describe('first vespers', () => {
     ],
     ['2026-05-13', 'Ascension du Seigneur', 'Ascension on a Thursday'],
     ['2026-06-11', 'Sacré-Cœur de Jésus', 'the Sacred Heart on a Friday'],
-    ['2026-12-07', 'Immaculée Conception de la vierge Marie', 'a solemnity on a weekday of Advent'],
+    ['2026-12-07', 'Immaculée Conception de la Vierge Marie', 'a solemnity on a weekday of Advent'],
     [
       '2026-04-11',
       'Deuxième dimanche de Pâques ou de la Divine Miséricorde',
