@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
@@ -140,63 +140,66 @@ describe('other pictures and icons', () => {
     });
 });
 
-/** Family names (IDs 1 and 16) from an OpenType name table. */
-function familyNames(font: Buffer): string[] {
-  const tables = font.readUInt16BE(4);
-  for (let i = 0; i < tables; i++) {
+/** The records of an OpenType file's table directory, by tag. */
+function tableOf(font: Buffer, tag: string): number | undefined {
+  for (let i = 0; i < font.readUInt16BE(4); i++) {
     const rec = 12 + 16 * i;
-    if (font.toString('latin1', rec, rec + 4) !== 'name') continue;
-    const at = font.readUInt32BE(rec + 8);
-    const strings = at + font.readUInt16BE(at + 4);
-    const names: string[] = [];
-    for (let j = 0; j < font.readUInt16BE(at + 2); j++) {
-      const r = at + 6 + 12 * j;
-      const [platform, , , id, length, offset] = [0, 2, 4, 6, 8, 10].map((o) =>
-        font.readUInt16BE(r + o),
-      );
-      if (id !== 1 && id !== 16) continue;
-      const raw = font.subarray(strings + offset, strings + offset + length);
-      names.push(
-        platform === 1 ? raw.toString('latin1') : Buffer.from(raw).swap16().toString('utf16le'),
-      );
-    }
-    return names;
+    if (font.toString('latin1', rec, rec + 4) === tag) return font.readUInt32BE(rec + 8);
   }
-  return [];
+  return undefined;
+}
+
+/** The Windows (Unicode) strings of a font's name table, by name ID. */
+function fontNames(font: Buffer): Record<number, string> {
+  const at = tableOf(font, 'name');
+  if (at === undefined) return {};
+  const strings = at + font.readUInt16BE(at + 4);
+  const names: Record<number, string> = {};
+  for (let j = 0; j < font.readUInt16BE(at + 2); j++) {
+    const r = at + 6 + 12 * j;
+    const [platform, , , id, length, offset] = [0, 2, 4, 6, 8, 10].map((o) =>
+      font.readUInt16BE(r + o),
+    );
+    if (platform !== 3) continue;
+    const raw = font.subarray(strings + offset, strings + offset + length);
+    names[id] = Buffer.from(raw).swap16().toString('utf16le');
+  }
+  return names;
 }
 
 describe('display font', () => {
   const dir = join(ASSETS, 'font');
+  const carried = () => readFileSync(join(dir, 'lobster.otf'));
 
-  test('the carried face is an OpenType Lobster with its licence beside it', () => {
-    const font = readFileSync(join(dir, 'lobster.otf'));
-    assert.equal(font.toString('latin1', 0, 4), 'OTTO');
-    assert.ok(
-      familyNames(font).some((n) => n.includes('Lobster')),
-      familyNames(font).join(', '),
+  test('the carried face is Lobster Regular, upright and of normal weight, with its licence', () => {
+    const font = carried();
+    // TrueType outlines (0x00010000) or CFF ("OTTO"): both are OpenType.
+    assert.ok(['00010000', '4f54544f'].includes(font.toString('hex', 0, 4)));
+    const names = fontNames(font);
+    // Typographic names (16, 17) win over the legacy ones (1, 2) where a face has them.
+    assert.deepEqual(
+      { family: names[16] ?? names[1], style: names[17] ?? names[2] },
+      { family: 'Lobster', style: 'Regular' },
     );
+    const os2 = tableOf(font, 'OS/2');
+    assert.ok(os2 !== undefined);
+    assert.equal(font.readUInt16BE(os2 + 4), 400, 'usWeightClass');
+    assert.equal(font.readUInt16BE(os2 + 62) & 0b10_0001, 0, 'fsSelection italic/bold bits');
     const licence = readFileSync(join(dir, 'OFL.txt'), 'utf8');
     assert.match(licence, /SIL OPEN FONT LICENSE Version 1\.1/);
-    assert.match(licence, /Copyright \(c\) \d{4}/);
+    // The licence is the face's own: same copyright line as its name table.
+    assert.ok(licence.includes(names[0]), names[0]);
   });
 
-  test('the generator copies the face when the package is there and keeps the copy when not', () => {
-    const work = mkdtempSync(join(tmpdir(), 'font-'));
-    const out = join(work, 'out');
-    const src = join(work, 'src.otf');
-    const doc = join(work, 'copyright');
-    writeFileSync(src, 'OTTO new face');
-    writeFileSync(
-      doc,
-      'Upstream-Name: face\n\nFiles: *\nLicense: OFL-1.1\n Copyright (c) 2011, Someone\n .\n SIL OPEN FONT LICENSE\n\nFiles: debian/*\n',
-    );
-    carryFont(out, src, doc);
-    assert.equal(readFileSync(join(out, 'lobster.otf'), 'utf8'), 'OTTO new face');
+  test('the generator unwraps the package face to the carried file, and keeps it without the package', () => {
+    const out = join(mkdtempSync(join(tmpdir(), 'font-')), 'out');
+    carryFont(out);
+    assert.ok(readFileSync(join(out, 'lobster.otf')).equals(carried()));
     assert.equal(
-      readFileSync(join(out, 'OFL.txt'), 'utf8').split('\n').slice(3).join('\n'),
-      'Copyright (c) 2011, Someone\n\nSIL OPEN FONT LICENSE\n',
+      readFileSync(join(out, 'OFL.txt'), 'utf8'),
+      readFileSync(join(dir, 'OFL.txt'), 'utf8'),
     );
-    carryFont(out, join(work, 'absent.otf'), join(work, 'absent'));
-    assert.equal(readFileSync(join(out, 'lobster.otf'), 'utf8'), 'OTTO new face');
+    carryFont(out, join(out, 'absent.woff'), join(out, 'absent'));
+    assert.ok(readFileSync(join(out, 'lobster.otf')).equals(carried()));
   });
 });

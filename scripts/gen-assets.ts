@@ -1,14 +1,7 @@
 // Draws the pictures the app carries and copies its display font. Same output on every run.
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import {
   CAPTION_MAX_SIZE,
@@ -28,9 +21,6 @@ const ASSETS = join(ROOT, 'src/assets');
 const ANTS = join(ASSETS, 'ants');
 const FONT_DIR = join(ASSETS, 'font');
 const ICONS = join(ASSETS, 'icons');
-
-const SYSTEM_FONT = '/usr/share/fonts/opentype/lobster/lobster.otf';
-const SYSTEM_FONT_DOC = '/usr/share/doc/fonts-lobster/copyright';
 
 export const THEME_COLOR = '#cd8611';
 const PRIMARY = '#c6972b';
@@ -274,38 +264,71 @@ function noConnection() {
   return png(svgDoc(w, h, body, defs), 64);
 }
 
-// ---- the display font, from Debian's fonts-lobster when it is installed
+// ---- the display font: Lobster Regular from the @fontsource/lobster package (Latin subset)
 
-/** The licence stanza of a Debian copyright file, unfolded into plain text. */
-function licenceText(copyright: string): string {
-  const lines = copyright.split('\n');
-  const field = (key: string) =>
-    lines
-      .find((l) => l.startsWith(`${key}:`))
-      ?.slice(key.length + 1)
-      .trim();
-  const start = lines.findIndex((l) => /^License:\s*OFL/.test(l));
-  if (start < 0) throw new Error('no OFL licence stanza');
-  const body: string[] = [];
-  for (const l of lines.slice(start + 1)) {
-    if (!l.startsWith(' ')) break;
-    body.push(l.trim() === '.' ? '' : l.slice(1).trimEnd());
-  }
-  const head = [
-    `lobster.otf: ${field('Upstream-Name') ?? 'Lobster'}, as packaged in Debian (fonts-lobster)`,
-    `Source: ${field('Source') ?? 'unknown'}`,
-  ];
-  return [...head, '', ...body, ''].join('\n');
+const FONT_PACKAGE = join(ROOT, 'node_modules/@fontsource/lobster');
+const PACKAGE_FONT = join(FONT_PACKAGE, 'files/lobster-latin-400-normal.woff');
+const PACKAGE_LICENCE = join(FONT_PACKAGE, 'LICENSE');
+
+/** The plain OpenType file a WOFF 1.0 file wraps: the same tables, inflated. */
+export function sfntFromWoff(woff: Buffer): Buffer {
+  if (woff.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF 1.0 file');
+  const count = woff.readUInt16BE(12);
+  const tables = Array.from({ length: count }, (_, i) => {
+    const at = 44 + 20 * i;
+    const [offset, compressed, length, checksum] = [4, 8, 12, 16].map((o) =>
+      woff.readUInt32BE(at + o),
+    );
+    const stored = woff.subarray(offset, offset + compressed);
+    const data = compressed < length ? inflateSync(stored) : stored;
+    if (data.length !== length) throw new Error('a WOFF table does not inflate to its length');
+    return { tag: woff.toString('latin1', at, at + 4), checksum, data };
+  }).sort((a, b) => (a.tag < b.tag ? -1 : 1));
+  const pad = (n: number) => (n + 3) & ~3;
+  const head = Buffer.alloc(12 + 16 * count);
+  const power = 2 ** Math.floor(Math.log2(count));
+  head.writeUInt32BE(woff.readUInt32BE(4), 0);
+  head.writeUInt16BE(count, 4);
+  head.writeUInt16BE(power * 16, 6);
+  head.writeUInt16BE(Math.log2(power), 8);
+  head.writeUInt16BE(count * 16 - power * 16, 10);
+  let offset = head.length;
+  const bodies = tables.map((t, i) => {
+    const at = 12 + 16 * i;
+    head.write(t.tag, at, 'latin1');
+    head.writeUInt32BE(t.checksum, at + 4);
+    head.writeUInt32BE(offset, at + 8);
+    head.writeUInt32BE(t.data.length, at + 12);
+    offset += pad(t.data.length);
+    return Buffer.concat([t.data, Buffer.alloc(pad(t.data.length) - t.data.length)]);
+  });
+  const font = Buffer.concat([head, ...bodies]);
+  // The whole-file checksum changes with the layout: set it anew.
+  const headAt = font.readUInt32BE(12 + 16 * tables.findIndex((t) => t.tag === 'head') + 8);
+  font.writeUInt32BE(0, headAt + 8);
+  let sum = 0;
+  for (let i = 0; i < font.length; i += 4) sum = (sum + font.readUInt32BE(i)) >>> 0;
+  font.writeUInt32BE((0xb1b0afba - sum) >>> 0, headAt + 8);
+  return font;
 }
 
-/** Copies the face and writes its licence; without the package the committed copy stays as it is. */
-export function carryFont(dir = FONT_DIR, font = SYSTEM_FONT, doc = SYSTEM_FONT_DOC) {
+/**
+ * Writes the face (TrueType outlines; an .otf may hold them) and its licence from the package;
+ * without the package the committed copy stays as it is.
+ */
+export function carryFont(dir = FONT_DIR, font = PACKAGE_FONT, licence = PACKAGE_LICENCE) {
   mkdirSync(dir, { recursive: true });
-  const target = join(dir, 'lobster.otf');
-  if (existsSync(font)) copyFileSync(font, target);
-  else if (!existsSync(target))
-    console.warn(`no ${font} and no committed copy: apt-get install -y fonts-lobster`);
-  if (existsSync(doc)) writeFileSync(join(dir, 'OFL.txt'), licenceText(readFileSync(doc, 'utf8')));
+  if (!existsSync(font) || !existsSync(licence)) {
+    if (!existsSync(join(dir, 'lobster.otf')))
+      console.warn(`no ${font} and no committed copy: npm ci installs @fontsource/lobster`);
+    return;
+  }
+  writeFileSync(join(dir, 'lobster.otf'), sfntFromWoff(readFileSync(font)));
+  const head = [
+    'lobster.otf: Lobster Regular, Latin subset, from the npm package @fontsource/lobster',
+    '(files/lobster-latin-400-normal.woff), unwrapped from WOFF to a plain OpenType file.',
+  ];
+  writeFileSync(join(dir, 'OFL.txt'), [...head, '', readFileSync(licence, 'utf8')].join('\n'));
 }
 
 async function main() {
