@@ -32,6 +32,19 @@ const DARK_TOOLBAR = 'rgb(31, 31, 31)';
 
 type Mode = 'md' | 'ios';
 
+/** WCAG contrast ratio of two opaque CSS colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 const shownPsalms = (page: Page) =>
   expect.poll(() => screen(page).locator('.psalm-title').count()).toBeGreaterThan(0);
 
@@ -441,6 +454,49 @@ describe('light and dark schemes', () => {
           })),
         )
         .toEqual({ background: DARK_SCREEN, text: WHITE });
+      await s.context.close();
+    },
+  );
+
+  it.each([
+    ['light', 'md'],
+    ['dark', 'md'],
+    ['light', 'ios'],
+    ['dark', 'ios'],
+  ] as const)(
+    'in %s (%s) the menu\'s "information du jour" label reads at 4.5:1 or more; its icon keeps the accent',
+    async (scheme, mode) => {
+      const s = await openApp(
+        `/laudes?ionic:mode=${mode}`,
+        (s) => s.respond(() => ({ json: typicalDay() })),
+        { colorScheme: scheme },
+      );
+      await shownPsalms(s.page);
+      await noLoader(s.page);
+      await openMenu(s.page);
+      const seen = await s.page.locator('ion-menu .info-button').evaluate((button) => {
+        const label = button.shadowRoot!.querySelector('.button-native')!;
+        // The first painted background behind the label; an ion-content paints in its shadow.
+        let background = 'rgba(0, 0, 0, 0)';
+        for (let el: Element | null = label; el;) {
+          const painted =
+            el.tagName === 'ION-CONTENT'
+              ? el.shadowRoot!.querySelector('#background-content')!
+              : el;
+          background = getComputedStyle(painted).backgroundColor;
+          if (!/^rgba\(.*, 0\)$|^transparent$/.test(background)) break;
+          el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+        }
+        return {
+          text: getComputedStyle(label).color,
+          background,
+          icon: getComputedStyle(button.querySelector('ion-icon')!).color,
+        };
+      });
+      expect(seen.icon).toBe(GOLD);
+      expect(contrast(seen.text, seen.background), JSON.stringify(seen)).toBeGreaterThanOrEqual(
+        4.5,
+      );
       await s.context.close();
     },
   );
