@@ -1,10 +1,20 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { typicalDay } from './support/fixtures';
+import { day, psalm, typicalDay } from './support/fixtures';
 import { openMenu, panel } from './support/menu';
 import { calendar, cancelCalendar, noLoader, openCalendar, screen } from './support/screen';
-import { appUrl, newSession, type Session, startHarness, stopHarness } from './support/harness';
+import {
+  appUrl,
+  DIST,
+  newSession,
+  type Session,
+  startHarness,
+  stopHarness,
+} from './support/harness';
 
 beforeAll(startHarness);
 afterAll(stopHarness);
@@ -68,16 +78,17 @@ describe('content security policy', () => {
     await s.context.close();
   });
 
-  it('refuses inline script, requests to other servers and pictures without https', async () => {
+  it('refuses inline script, requests to other servers and pictures without https from elsewhere', async () => {
     const s = await watched();
     const { page } = s;
-    await s.context.route('https://images.example.org/**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg"/>',
-      }),
-    );
+    for (const where of ['https://images.example.org/**', 'http://localhost:8080/pictures/**'])
+      await s.context.route(where, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'image/svg+xml',
+          body: '<svg xmlns="http://www.w3.org/2000/svg"/>',
+        }),
+      );
     await page.goto(appUrl('/'));
     await expect.poll(() => screen(page).locator('.psalm-title').count()).toBe(3);
 
@@ -102,6 +113,7 @@ describe('content security policy', () => {
         fetched,
         httpsPicture: await load('https://images.example.org/a.svg'),
         httpPicture: await load('http://images.example.org/b.svg'),
+        serverPicture: await load('http://localhost:8080/pictures/c.svg'),
       };
     });
     expect(outcome).toEqual({
@@ -109,10 +121,50 @@ describe('content security policy', () => {
       fetched: false,
       httpsPicture: true,
       httpPicture: false,
+      serverPicture: true,
     });
     await expect
       .poll(async () => (await violations(page)).map((v) => v.directive).sort())
       .toEqual(['connect-src', 'img-src', 'script-src-elem']);
+    await s.context.close();
+  });
+
+  it('shows pictures of the liturgy server at full http addresses and inline pictures, and nothing for other schemes', async () => {
+    const s = await watched();
+    const { page } = s;
+    const png = readFileSync(join(DIST, 'assets/ants/PS1.png'));
+    await s.context.route('http://localhost:8080/ants/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: png }),
+    );
+    const inline =
+      'data:image/svg+xml;base64,' +
+      Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="10"><rect width="30" height="10"/></svg>',
+      ).toString('base64');
+    const addresses = [
+      'http://localhost:8080/ants/PS1.png',
+      inline,
+      'javascript:alert(1)',
+      'data:text/html,<b>x</b>',
+    ];
+    s.respond(() => ({
+      json: day([{ psaumes: addresses.map((a, i) => psalm(i + 1, { pathAntMobile: a })) }]),
+    }));
+    await page.goto(appUrl('/laudes'));
+    const blocks = screen(page).locator('.text-content.psalm');
+    await expect.poll(() => blocks.count()).toBe(addresses.length);
+    await expect
+      .poll(() =>
+        blocks.evaluateAll((els) =>
+          els.map(
+            (el) =>
+              (el.querySelector('pinch-zoom img') as HTMLImageElement | null)?.naturalWidth ?? null,
+          ),
+        ),
+      )
+      .toEqual([1080, 30, null, null]);
+    expect(await blocks.locator('.antiphon-missing').count()).toBe(0);
+    expect(await violations(page)).toEqual([]);
     await s.context.close();
   });
 });

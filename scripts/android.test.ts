@@ -34,7 +34,14 @@ describe('content security policy', () => {
     assert.deepEqual(policy['default-src'], ["'self'"]);
     assert.deepEqual(policy['script-src'], ["'self'"]);
     assert.deepEqual(policy['connect-src'], ["'self'", new URL(environment.serveur).origin]);
-    assert.deepEqual(policy['img-src'], ["'self'", 'https:', 'data:']);
+    // Pictures come from the same server as the replies, over http too; from elsewhere only
+    // over https.
+    assert.deepEqual(policy['img-src'], [
+      "'self'",
+      new URL(environment.serveur).origin,
+      'https:',
+      'data:',
+    ]);
     assert.deepEqual(policy['font-src'], ["'self'"]);
     assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"]);
     assert.deepEqual(policy['object-src'], ["'none'"]);
@@ -46,12 +53,16 @@ describe('content security policy', () => {
     ['http://10.0.2.2:8080/', 'http://10.0.2.2:8080'],
     ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080'],
   ]) {
-    test(`a build for ${server} may send requests to ${origin} and nowhere else`, () => {
+    test(`a build for ${server} may send requests to ${origin} and nowhere else, and load its pictures`, () => {
       const built = withServer(page, server);
       const before = policyOf(page);
       const after = policyOf(built);
       assert.deepEqual(after['connect-src'], ["'self'", origin]);
-      assert.deepEqual({ ...after, 'connect-src': [] }, { ...before, 'connect-src': [] });
+      assert.deepEqual(after['img-src'], ["'self'", origin, 'https:', 'data:']);
+      const rest = { 'connect-src': [], 'img-src': [] };
+      assert.deepEqual({ ...after, ...rest }, { ...before, ...rest });
+      // Built twice, the policy stays the same.
+      assert.equal(withServer(built, server), built);
       // The rest of the page is unchanged.
       assert.equal(built.replace(pagePolicy(built), ''), page.replace(pagePolicy(page), ''));
     });
@@ -64,6 +75,11 @@ describe('content security policy', () => {
       'a policy without connect-src',
       `<meta http-equiv="Content-Security-Policy" content="default-src 'self'" />`,
       /no connect-src/,
+    ],
+    [
+      'a policy without img-src',
+      `<meta http-equiv="Content-Security-Policy" content="connect-src 'self'" />`,
+      /no img-src/,
     ],
   ] as const) {
     test(`refuses a page with ${what}`, () => {

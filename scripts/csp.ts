@@ -1,5 +1,6 @@
 // The page's content security policy follows the compiled-in liturgy server: src/index.html
-// names the default one, and a build for another server rewrites its connect-src.
+// names the default one, and a build for another server rewrites it where requests
+// (connect-src) and pictures (img-src) are allowed, so its pictures load over http as well.
 
 const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/gi;
 
@@ -28,12 +29,24 @@ export function pagePolicy(html: string): string {
   return found[0][1];
 }
 
-/** The page with requests allowed to its own files and to `server` only. */
+/**
+ * The page with requests allowed to its own files and to `server` only, and pictures from
+ * `server` in place of the page's own server; the other picture sources stay.
+ */
 export function withServer(html: string, server: string): string {
   const directives = parsePolicy(pagePolicy(html));
-  const connect = directives.find(([name]) => name === 'connect-src');
-  if (!connect) throw new Error('the Content-Security-Policy has no connect-src');
-  connect[1] = ["'self'", serverOrigin(server)];
+  const find = (name: string) => {
+    const found = directives.find(([n]) => n === name);
+    if (!found) throw new Error(`the Content-Security-Policy has no ${name}`);
+    return found;
+  };
+  const connect = find('connect-src');
+  const img = find('img-src');
+  const origin = serverOrigin(server);
+  const before = new Set(connect[1]);
+  const others = img[1].filter((source) => !before.has(source) && source !== origin);
+  connect[1] = ["'self'", origin];
+  img[1] = ["'self'", origin, ...others];
   const policy = directives.map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
   return html.replace(CSP_META, (meta, old: string) => meta.replace(old, () => policy));
 }
