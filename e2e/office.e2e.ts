@@ -283,6 +283,65 @@ describe('office screens', () => {
     await s.context.close();
   });
 
+  it.each([100, 150])(
+    'at text size %i the headings (psalm titles and those of the rich text) grow with their block',
+    async (size) => {
+      const s = await openApp('/laudes', async (s) => {
+        await seedStore(s, { sizeText: String(size) });
+        s.respond(() => ({
+          json: day([
+            {
+              psaumes: [psalm(1, { content: '<h3>Antienne</h3><p>Verset</p>' }), psalm(3)],
+              textes: [text('Hymne', '<h2>Hymne</h2><h5>Strophe</h5><h6>Fin</h6><p>Corps</p>')],
+            },
+          ]),
+        }));
+      });
+      const { page } = s;
+      await expect.poll(() => screen(page).locator('.text-content').count()).toBe(3);
+      await expect
+        .poll(() => screen(page).locator('.text-content').first().getAttribute('style'))
+        .toContain(`${size}%`);
+      const seen = await screen(page)
+        .locator('.text-content')
+        .evaluateAll((blocks) =>
+          blocks.map((block) => ({
+            inline: [
+              (block as HTMLElement).style.fontSize,
+              (block as HTMLElement).style.lineHeight,
+            ],
+            headings: [...block.querySelectorAll('h1, h2, h3, h4, h5, h6')].map((h) => [
+              h.tagName,
+              parseFloat(getComputedStyle(h).fontSize) /
+                parseFloat(getComputedStyle(block).fontSize),
+            ]),
+            blockPx: parseFloat(getComputedStyle(block).fontSize),
+          })),
+        );
+      // The block's own values are the text-size rule's, untouched.
+      for (const block of seen) {
+        expect(block.inline[0]).toBe(`${size}%`);
+        expect(parseFloat(block.inline[1])).toBeCloseTo(size / 48.5, 4);
+        expect(block.inline[1]).toMatch(/rem$/);
+        expect(block.blockPx).toBeCloseTo((16 * size) / 100, 1);
+      }
+      // The UI kit's heading sizes (h4 1.25 rem at 100 %), now relative to the block.
+      expect(seen.map((b) => b.headings)).toEqual([
+        [
+          ['H4', 1.25],
+          ['H3', 1.375],
+        ],
+        [['H4', 1.25]],
+        [
+          ['H2', 1.5],
+          ['H5', 1.125],
+          ['H6', 1],
+        ],
+      ]);
+      await s.context.close();
+    },
+  );
+
   it('rich text keeps its elements and classes and runs nothing', async () => {
     const s = await openApp('/laudes', (s) =>
       s.respond(() => ({
