@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { REPLY_SIZE_LIMIT, REPLY_TIME_LIMIT_MS, TIMED_OUT } from '../src/app/provider/office-core';
+import { type Endless, type EndlessServer, startEndlessServer } from './support/endless-server';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
+  API,
   openApp,
   pressBack,
   type Reply,
@@ -13,7 +16,7 @@ import {
   toasts,
 } from './support/harness';
 import { openMenu, panel } from './support/menu';
-import { screen } from './support/screen';
+import { failureToast, screen } from './support/screen';
 
 beforeAll(startHarness);
 afterAll(stopHarness);
@@ -32,6 +35,12 @@ async function expectUsable(s: Session): Promise<void> {
     s.errors.filter((e) => !/Failed to load resource|net::|Écriture du réglage/.test(e)),
   ).toEqual([]);
 }
+
+/** A well-formed day, one byte above the size limit. */
+const tooBig = (() => {
+  const head = '{"celebrations":[],"x":"';
+  return head + 'x'.repeat(REPLY_SIZE_LIMIT - head.length - 1) + '"}';
+})();
 
 describe('server faults on the office screens', () => {
   const big = day([
@@ -83,6 +92,7 @@ describe('server faults on the office screens', () => {
       'shown',
     ],
     ['a 5 MB reply', { json: big }, 'shown'],
+    ['a reply above the size limit', { body: tooBig }, 'toast'],
   ];
 
   it.each(faults)('%s', async (_, reply, outcome) => {
@@ -144,6 +154,7 @@ describe('server faults on compline and the day panel', () => {
     ['500', { body: 'boom', status: 500 }, true],
     ['an HTML page', { body: '<html>x</html>', contentType: 'text/html' }, true],
     ['invalid JSON', { body: '{"a":', contentType: 'application/json' }, true],
+    ['a reply above the size limit', { body: tooBig }, true],
     ['an empty body', { body: '' }, false],
     ['{}', { json: {} }, false],
     ['[]', { json: [] }, false],
@@ -204,6 +215,73 @@ describe('server faults on compline and the day panel', () => {
     }
     expect((await panel(s.page).locator('.season-line').innerText()).trim()).toMatch(/^Temps/);
     expect(s.errors.filter((e) => !/Failed to load resource|net::/.test(e))).toEqual([]);
+    await s.context.close();
+  });
+});
+
+describe('answers that never end', () => {
+  let endless: EndlessServer;
+  beforeAll(async () => (endless = await startEndlessServer()));
+  afterAll(() => endless?.close());
+
+  /** Sends the app's requests (for `office` only, when given) to the endless stub. */
+  const divert = (s: Session, mode: Endless, office?: string) =>
+    s.context.route(API + '*', (route) => {
+      const { search, searchParams } = new URL(route.request().url());
+      if (office && searchParams.get('office') !== office) return route.fallback();
+      return route.continue({ url: endless.url(mode) + search });
+    });
+
+  /** Waits for the stub to hold the request, then lets the time limit pass if told. */
+  async function heldThen(s: Session, expire: boolean): Promise<void> {
+    const before = endless.received();
+    await expect.poll(() => endless.received() - before).toBe(1);
+    if (expire) await s.page.clock.fastForward(REPLY_TIME_LIMIT_MS);
+  }
+
+  const OFFICE_FAILURE = failureToast('Impossible de recuperer les données');
+  it.each([
+    ['/laudes', 'hang', true, OFFICE_FAILURE],
+    ['/vepres', 'drip', true, OFFICE_FAILURE],
+    ['/middle-day', 'flood', false, OFFICE_FAILURE],
+    ['/complies', 'hang', true, failureToast(TIMED_OUT.message)],
+    ['/complies', 'drip', true, failureToast(TIMED_OUT.message)],
+    ['/complies', 'flood', false, failureToast(expect.stringMatching(/volumineuse/))],
+  ] as const)(
+    '%s, a server that does "%s": the failure shows and the request ends',
+    async (path, mode, expire, toast) => {
+      const s = await openApp(path, async (s) => {
+        await s.page.clock.install();
+        await divert(s, mode);
+      });
+      await heldThen(s, expire);
+      await expect.poll(() => toasts(s.page)).toEqual([toast]);
+      await expect.poll(() => endless.open()).toBe(0);
+      if (path !== '/complies') {
+        expect(await screen(s.page).locator('.status-message').innerText()).toMatch(
+          /Pas d'offices disponible/,
+        );
+      }
+      await expectUsable(s);
+      await s.context.close();
+    },
+  );
+
+  it('the day panel keeps its fixed words when its request never ends', async () => {
+    const s = await openApp('/laudes', async (s) => {
+      await s.page.clock.install();
+      s.respond(() => ({ json: typicalDay() }));
+      await divert(s, 'hang', 'milieu du jour');
+    });
+    await expect.poll(() => screen(s.page).locator('.text-content').count()).toBeGreaterThan(0);
+    await openMenu(s.page);
+    await s.page.locator('ion-menu .info-button').click();
+    await heldThen(s, true);
+    await expect
+      .poll(async () => (await toasts(s.page)).map((t) => t.message), { timeout: 5_000 })
+      .toEqual(['Impossible de recupérer les informations de la célébration']);
+    await expect.poll(() => endless.open(), { timeout: 5_000 }).toBe(0);
+    expect(await panel(s.page).locator('.date-line').innerText()).toMatch(/^CELEBRATION DU\s?/);
     await s.context.close();
   });
 });

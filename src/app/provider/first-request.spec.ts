@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Jour } from '../../models/jour';
 import { routes } from '../app-routing.module';
 import { formatStoredDate } from './date-text';
+import { flushText } from './flush-text';
 import { firstScreenLoad, preloadScreen, START_OFFICES, type StartState } from './first-request';
 import { AHEAD_MS, type LoadFailure, type OfficeValue, ProviderService } from './provider.service';
 
@@ -117,10 +118,10 @@ describe('ProviderService, request sent ahead', () => {
 
   type Answer = (req: ReturnType<HttpTestingController['expectOne']>) => void;
   const answers: [string, Answer][] = [
-    ['a day record', (r) => r.flush('{"dateJour":"d","celebrations":[{"titre":"T"}]}')],
-    ['an empty body', (r) => r.flush('')],
-    ['a 404', (r) => r.flush('{}', { status: 404, statusText: 'Not Found' })],
-    ['an HTML page', (r) => r.flush('<!doctype html><p>x</p>')],
+    ['a day record', (r) => flushText(r, '{"dateJour":"d","celebrations":[{"titre":"T"}]}')],
+    ['an empty body', (r) => flushText(r, '')],
+    ['a 404', (r) => flushText(r, '{}', { status: 404, statusText: 'Not Found' })],
+    ['an HTML page', (r) => flushText(r, '<!doctype html><p>x</p>')],
     ['no answer', (r) => r.error(new ProgressEvent('error'))],
   ];
 
@@ -141,7 +142,7 @@ describe('ProviderService, request sent ahead', () => {
   it('the screen makes no request of its own, and its handler runs later even when the answer is in', async () => {
     service.sendAhead(PICKED, office);
     const req = http.expectOne(url());
-    req.flush('{"celebrations":[]}');
+    flushText(req, '{"celebrations":[]}');
     const out = load();
     http.expectNone(() => true);
     expect(out.result).toBeUndefined();
@@ -156,17 +157,17 @@ describe('ProviderService, request sent ahead', () => {
     const out = load();
     await later();
     expect(out.result).toBeUndefined();
-    req.flush('{"celebrations":[{"titre":"T"}]}');
+    flushText(req, '{"celebrations":[{"titre":"T"}]}');
     await later();
     expect(out.result?.celebrations.length).toBe(1);
   });
 
   it('is handed over once: the next screen asking the same asks the server', async () => {
     service.sendAhead(PICKED, office);
-    http.expectOne(url()).flush('{}');
+    flushText(http.expectOne(url()), '{}');
     load();
     load();
-    http.expectOne(url()).flush('{}');
+    flushText(http.expectOne(url()), '{}');
     await later();
   });
 
@@ -177,20 +178,23 @@ describe('ProviderService, request sent ahead', () => {
     service.sendAhead(PICKED, office);
     const early = http.expectOne(url());
     load(date, asked);
-    http.expectOne((r) => r.url !== url()).flush('{}');
+    flushText(
+      http.expectOne((r) => r.url !== url()),
+      '{}',
+    );
     load();
-    http.expectOne(url()).flush('{}');
-    early.flush('{}');
+    flushText(http.expectOne(url()), '{}');
+    flushText(early, '{}');
     await later();
   });
 
   it('an answer waiting longer than its time is not used', async () => {
     const sent = Date.now();
     service.sendAhead(PICKED, office);
-    http.expectOne(url()).flush('{"celebrations":[{"titre":"old"}]}');
+    flushText(http.expectOne(url()), '{"celebrations":[{"titre":"old"}]}');
     vi.spyOn(Date, 'now').mockReturnValue(sent + AHEAD_MS + 1000);
     const out = load();
-    http.expectOne(url()).flush('{"celebrations":[{"titre":"new"}]}');
+    flushText(http.expectOne(url()), '{"celebrations":[{"titre":"new"}]}');
     await later();
     expect(out.result?.celebrations[0]?.titre).toBe('new');
   });

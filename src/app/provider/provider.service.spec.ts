@@ -1,8 +1,19 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpEventType,
+  HttpHeaderResponse,
+  HttpHeaders,
+  provideHttpClient,
+} from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { Jour } from '../../models/jour';
+import { flushText } from './flush-text';
+import { REPLY_SIZE_LIMIT, REPLY_TIME_LIMIT_MS } from './office-core';
 import { type LoadFailure, ProviderService } from './provider.service';
 
 describe('ProviderService', () => {
@@ -42,7 +53,7 @@ describe('ProviderService', () => {
     expect(req.request.method).toBe('GET');
     expect(req.request.withCredentials).toBe(false);
     expect(req.request.body).toBeNull();
-    req.flush('{}');
+    flushText(req, '{}');
   });
 
   it.each([
@@ -52,7 +63,10 @@ describe('ProviderService', () => {
     ['[]', '[]', 0],
   ])('a 200 with %s is a success', (_, body, count) => {
     const out = load();
-    http.expectOne(() => true).flush(body);
+    flushText(
+      http.expectOne(() => true),
+      body,
+    );
     expect(out.failure).toBeUndefined();
     expect(out.result?.celebrations.length).toBe(count);
   });
@@ -63,7 +77,11 @@ describe('ProviderService', () => {
     ['an HTML page', { status: 200, statusText: 'OK' }, '<!doctype html><p>hi</p>', 200],
   ])('%s is a failure carrying its status', (_, opts, body, status) => {
     const out = load();
-    http.expectOne(() => true).flush(body, opts);
+    flushText(
+      http.expectOne(() => true),
+      body,
+      opts,
+    );
     expect(out.result).toBeUndefined();
     expect(out.failure?.status).toBe(status);
     expect(out.failure?.message).toEqual(expect.any(String));
@@ -75,5 +93,85 @@ describe('ProviderService', () => {
     http.expectOne(() => true).error(new ProgressEvent('error'));
     expect(out.failure?.status).toBe(0);
     expect(out.failure?.message.length).toBeGreaterThan(0);
+  });
+
+  describe('a server that never ends its answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['withholds its headers', (): void => undefined],
+      [
+        'sends its headers, then drips its body',
+        (req: TestRequest) => {
+          req.event(new HttpHeaderResponse({ status: 200 }));
+          req.event({ type: HttpEventType.DownloadProgress, loaded: 10 });
+        },
+      ],
+    ])('that %s: the request ends after the time limit, failing with status 0', (_, start) => {
+      const out = load();
+      const req = http.expectOne(() => true);
+      start(req);
+      vi.advanceTimersByTime(REPLY_TIME_LIMIT_MS - 1);
+      expect(out.failure).toBeUndefined();
+      expect(req.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(out.failure).toEqual({ status: 0, message: expect.stringMatching(/ne répond pas/) });
+      expect(req.cancelled).toBe(true);
+      // Nothing is asked again.
+      vi.advanceTimersByTime(10 * REPLY_TIME_LIMIT_MS);
+      http.expectNone(() => true);
+    });
+
+    it('an answer within the limit is not cut short', () => {
+      const out = load();
+      const req = http.expectOne(() => true);
+      vi.advanceTimersByTime(REPLY_TIME_LIMIT_MS - 1);
+      flushText(req, '{"celebrations":[{"titre":"T"}]}');
+      vi.advanceTimersByTime(REPLY_TIME_LIMIT_MS);
+      expect(out.failure).toBeUndefined();
+      expect(out.result?.celebrations[0].titre).toBe('T');
+    });
+  });
+
+  describe('a reply above the size limit is refused unread', () => {
+    const refused = (out: { result?: Jour; failure?: LoadFailure }, req: TestRequest) => {
+      expect(out.result).toBeUndefined();
+      expect(out.failure).toEqual({ status: 200, message: expect.stringMatching(/volumineuse/) });
+      expect(req.cancelled).toBe(true);
+    };
+
+    it('on its announced size, before any of its body', () => {
+      const out = load();
+      const req = http.expectOne(() => true);
+      req.event(
+        new HttpHeaderResponse({
+          status: 200,
+          headers: new HttpHeaders({ 'Content-Length': String(REPLY_SIZE_LIMIT + 1) }),
+        }),
+      );
+      refused(out, req);
+    });
+
+    it('as soon as the bytes counted pass it, when no size was announced', () => {
+      const out = load();
+      const req = http.expectOne(() => true);
+      req.event(new HttpHeaderResponse({ status: 200 }));
+      req.event({ type: HttpEventType.DownloadProgress, loaded: REPLY_SIZE_LIMIT });
+      expect(out.failure).toBeUndefined();
+      req.event({ type: HttpEventType.DownloadProgress, loaded: REPLY_SIZE_LIMIT + 1 });
+      refused(out, req);
+    });
+
+    it('a reply of exactly the limit is read', () => {
+      const out = load();
+      const body = '{"celebrations":[{"titre":"T"}]}';
+      flushText(
+        http.expectOne(() => true),
+        body + ' '.repeat(REPLY_SIZE_LIMIT - body.length),
+      );
+      expect(out.failure).toBeUndefined();
+      expect(out.result?.celebrations.length).toBe(1);
+    });
   });
 });

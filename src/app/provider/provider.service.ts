@@ -1,4 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  type HttpEvent,
+  HttpEventType,
+  type HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
   Observable,
@@ -6,31 +12,38 @@ import {
   asyncScheduler,
   catchError,
   defer,
+  filter,
   map,
   observeOn,
+  tap,
   throwError,
+  timeout,
 } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { Jour } from '../../models/jour';
 import { dateText } from './date-text';
+import {
+  announcedSize,
+  checkReplySize,
+  decodeReply,
+  isFailure,
+  type LoadFailure,
+  NO_ANSWER,
+  REPLY_TIME_LIMIT_MS,
+  TIMED_OUT,
+} from './office-core';
 import { blockScale, markScale } from './text-scale';
+
+export type { LoadFailure } from './office-core';
 
 /** Office values as the server knows them. */
 export type OfficeValue = 'premières vêpres' | 'laudes' | 'milieu du jour' | 'vêpres' | 'complies';
 
-/** A failed request: the HTTP status (0 when no answer came) and a short description. */
-export interface LoadFailure {
-  readonly status: number;
-  readonly message: string;
-}
-
 /** Turns any failure of the HTTP layer into the one form callers handle. */
 export function toFailure(err: unknown): LoadFailure {
   if (err instanceof HttpErrorResponse) {
-    if (err.status === 0) {
-      return { status: 0, message: 'Le serveur ne répond pas (pas de connexion ?)' };
-    }
+    if (err.status === 0) return NO_ANSWER;
     const reason = err.statusText && err.statusText !== 'OK' ? ` (${err.statusText})` : '';
     return { status: err.status, message: `Erreur du serveur : ${err.status}${reason}` };
   }
@@ -38,37 +51,14 @@ export function toFailure(err: unknown): LoadFailure {
   return { status: 0, message: 'Échec de la requête' };
 }
 
-function isFailure(v: unknown): v is LoadFailure {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    typeof (v as LoadFailure).status === 'number' &&
-    typeof (v as LoadFailure).message === 'string'
-  );
-}
-
-/** A 2xx answer: JSON decodes into a day record, an empty body is a record without celebrations. */
-export function decodeBody(response: HttpResponse<string>): Jour {
-  const body = response.body ?? '';
-  if (body.trim() === '') return new Jour();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    throw {
-      status: response.status,
-      message: 'Réponse illisible du serveur',
-    } satisfies LoadFailure;
-  }
-  return Jour.fromJson(parsed);
-}
+type Reply = HttpResponse<ArrayBuffer>;
 
 /** How long a request sent ahead at start waits for its screen. */
 export const AHEAD_MS = 15_000;
 
 interface SentAhead {
   readonly url: string;
-  readonly reply: Observable<HttpResponse<string>>;
+  readonly reply: Observable<Reply>;
   readonly at: number;
 }
 
@@ -95,7 +85,7 @@ export class ProviderService {
   submitGet(query: string): Observable<Jour> {
     const url = ProviderService.getCelebrations + query;
     return defer(() => this.takeAhead(url) ?? this.send(url)).pipe(
-      map(decodeBody),
+      map((reply) => decodeReply(reply.status, reply.body)),
       catchError((err: unknown) => this.handleError(toFailure(err))),
     );
   }
@@ -106,13 +96,13 @@ export class ProviderService {
    * over if it is for the same address and comes within `AHEAD_MS`; any other drops it.
    */
   sendAhead(date: Date, office: OfficeValue): void {
-    const reply = new ReplaySubject<HttpResponse<string>>(1);
+    const reply = new ReplaySubject<Reply>(1);
     const url = ProviderService.getCelebrations + this.queryOf(date, office);
     this.send(url).subscribe(reply);
     this.ahead = { url, reply, at: Date.now() };
   }
 
-  private takeAhead(url: string): Observable<HttpResponse<string>> | undefined {
+  private takeAhead(url: string): Observable<Reply> | undefined {
     const ahead = this.ahead;
     this.ahead = undefined;
     if (!ahead || ahead.url !== url || Date.now() - ahead.at > AHEAD_MS) return undefined;
@@ -120,10 +110,31 @@ export class ProviderService {
     return ahead.reply.pipe(observeOn(asyncScheduler));
   }
 
-  private send(url: string): Observable<HttpResponse<string>> {
+  /**
+   * One GET, read as bytes while they come, so that a reply above the size limit is refused on
+   * its announced size or as soon as the count passes it; a request still unanswered after the
+   * time limit fails like one that got no answer. Either way the request is ended.
+   */
+  private send(url: string): Observable<Reply> {
     // The address is passed as plain text: the browser percent-encodes the query as UTF-8
     // (a blank becomes %20), which is what the server expects.
-    return this.http.get(url, { observe: 'response', responseType: 'text' });
+    return defer(() => {
+      let status = 0;
+      return this.http
+        .get(url, { observe: 'events', responseType: 'arraybuffer', reportProgress: true })
+        .pipe(
+          tap((event: HttpEvent<ArrayBuffer>) => {
+            if (event.type === HttpEventType.ResponseHeader) {
+              status = event.status;
+              checkReplySize(announcedSize(event.headers.get('content-length')), status);
+            } else if (event.type === HttpEventType.DownloadProgress) {
+              checkReplySize(event.loaded, status);
+            }
+          }),
+          filter((event): event is Reply => event.type === HttpEventType.Response),
+          timeout({ first: REPLY_TIME_LIMIT_MS, with: () => throwError(() => TIMED_OUT) }),
+        );
+    });
   }
 
   handleError(failure: LoadFailure): Observable<never> {
