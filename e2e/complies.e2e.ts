@@ -75,7 +75,7 @@ async function expectStoreUntouched(page: Page): Promise<void> {
 }
 
 const MARKUP_BODY =
-  'Ô Dieu, viens à mon aide.<br>\n  Seigneur, à notre secours. &amp; <b>Gloire</b> au Père';
+  'Première ligne de démonstration.<br>\n  Deuxième ligne d’essai. &amp; <b>Fin</b> du texte';
 const LABELS = ['Introduction', 'Hymne', 'Psaume 4', 'Lecture brève', 'Cantique de Syméon'];
 const fiveTexts = () =>
   day([

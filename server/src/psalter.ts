@@ -1,5 +1,6 @@
 // The four-week psalter: which psalms and canticles each office takes, and what each piece is.
 // Psalms carry the Greek (liturgical) numbering, with the Hebrew number in brackets in headings.
+import { properRefs } from './propers.ts';
 
 /**
  * A piece reference as the tables write it: "62" (a psalm), "18a" (a psalm the Hebrew
@@ -251,6 +252,7 @@ export function weekdayPsalmody(
 /** Every reference that any table uses, each once. */
 export function allRefs(): readonly PieceRef[] {
   const refs = new Set<PieceRef>([
+    ...properRefs(),
     ...FESTIVE_FIRST_VESPERS,
     ...COMPLEMENTARY_MIDDAY,
     ...TRIDUUM_VESPERS,

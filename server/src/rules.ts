@@ -14,6 +14,7 @@ import {
   weekdayPsalmody,
   type PieceRef,
 } from './psalter.ts';
+import { properPsalmody } from './propers.ts';
 
 // Easter has no first vespers: the evening of Holy Saturday is the Easter Vigil.
 const NO_FIRST_VESPERS = new Set(['easter_sunday']);
@@ -55,11 +56,16 @@ export function psalmody(
   c: CelebrationFacts,
   day: DayFacts,
 ): readonly PieceRef[] {
+  const proper = properPsalmody(office, c, day);
   if (office === 'premieres-vepres') {
-    return c.kind === 'sunday' ? sundayPsalmody(day.psalterWeek, office) : FESTIVE_FIRST_VESPERS;
+    return c.kind === 'sunday'
+      ? sundayPsalmody(day.psalterWeek, office)
+      : (proper ?? FESTIVE_FIRST_VESPERS);
   }
   let refs: readonly PieceRef[];
-  if (c.kind === 'triduum' && day.weekday !== 4 && office === 'vepres') {
+  if (proper) {
+    refs = proper;
+  } else if (c.kind === 'triduum' && day.weekday !== 4 && office === 'vepres') {
     refs = TRIDUUM_VESPERS;
   } else if (c.kind === 'commemoration') {
     refs = OFFICE_OF_THE_DEAD[office];
@@ -69,11 +75,14 @@ export function psalmody(
     refs = sundayPsalmody(day.psalterWeek, office);
   } else if (isFestive(c)) {
     if (office === 'milieu' && day.weekday !== 0) {
-      // On weekdays a solemnity takes the complementary psalmody, a feast the day's psalter.
+      // On weekdays a solemnity takes the complementary psalmody, a feast the day's psalter,
+      // a day of the Easter octave that weekday of week I.
       refs =
-        c.kind === 'feast' || c.kind === 'lordFeast'
-          ? weekdayPsalmody(day.psalterWeek, day.weekday, office)
-          : COMPLEMENTARY_MIDDAY;
+        c.kind === 'octave'
+          ? weekdayPsalmody(1, day.weekday, office)
+          : c.kind === 'feast' || c.kind === 'lordFeast'
+            ? weekdayPsalmody(day.psalterWeek, day.weekday, office)
+            : COMPLEMENTARY_MIDDAY;
     } else {
       refs = sundayPsalmody(1, office);
     }

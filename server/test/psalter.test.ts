@@ -50,11 +50,11 @@ describe('psalmody of the offices', () => {
     [
       '2026-03-19',
       'vepres',
-      'a solemnity in Lent keeps the canticle of Ap 19',
+      'a solemnity in Lent takes its own psalms, not the Sunday canticle of Lent',
       [
-        ['Psaume 109 (110)', 'PS_109.PNG'],
-        ['Psaume 113 A (114)', 'PS_113.PNG'],
-        ['Cantique (Ap 19)', 'NT_5.PNG'],
+        ['Psaume 14 (15)', 'PS14.png'],
+        ['Psaume 111 (112)', 'PS_111.PNG'],
+        ['Cantique (Ap 15)', 'NT_10.PNG'],
       ],
     ],
     [
@@ -154,7 +154,7 @@ describe('psalmody of the offices', () => {
       [
         ['Psaume 112 (113)', 'PS112.png'],
         ['Psaume 147 (147 B)', '1janvierPS147.png'],
-        ['Cantique (Ph 2)', '1janvierNT4.png'],
+        ['Cantique (Ep 1)', 'NT_6.PNG'],
       ],
     ],
   ];
@@ -210,6 +210,56 @@ describe('psalmody of the offices', () => {
       'Oraison',
     ]);
   });
+});
+
+describe('proper and common psalmody', () => {
+  /** "Psaume 134 (135), I" → "134 I", "Cantique (Col 1)" → "Col 1". */
+  const short = (heading: string) =>
+    heading.startsWith('Cantique')
+      ? heading.replace(/^.*\((.*)\)$/, '$1')
+      : heading
+          .replace(/^Psaume |\([^)]*\)|,/g, '')
+          .replace(/\s+/g, ' ')
+          .trim();
+  const cases: [iso: string, office: Office, expected: string, why: string][] = [
+    ['2026-12-25', 'vepres', '109, 129, Col 1', 'second vespers of the Nativity of the Lord'],
+    [
+      '2026-12-29',
+      'vepres',
+      '109, 129, Col 1',
+      'a weekday of the Christmas octave: the Christmas psalms',
+    ],
+    ['2025-12-26', 'vepres', '109, 129, Col 1', 'a feast within the Christmas octave: the octave'],
+    ['2026-12-30', 'laudes', '62, Dn 3, 149', 'lauds of the Christmas octave: Sunday of week I'],
+    ['2027-01-01', 'vepres', '121, 126, Ep 1', 'solemnity of the Virgin Mary: her common'],
+    ['2026-08-15', 'vepres', '121, 126, Ep 1', 'the Assumption, also on a Saturday'],
+    ['2026-08-14', 'premieres-vepres', '112, 147, Ep 1', 'the eve of the Assumption'],
+    ['2026-12-07', 'premieres-vepres', '112, 147, Ep 1', 'the eve of the Immaculate Conception'],
+    ['2026-12-24', 'premieres-vepres', '112, 147, Ph 2', 'the eve of Christmas'],
+    ['2027-01-02', 'premieres-vepres', '134 I, 134 II, 1 Tm 3', 'the eve of the Epiphany'],
+    ['2027-01-03', 'vepres', '109, 111, 1 Tm 3', 'second vespers of the Epiphany'],
+    ['2026-06-29', 'vepres', '115, 125, Ep 1', 'Saints Peter and Paul: the apostles'],
+    ['2026-07-03', 'vepres', '115, 125, Ep 1', 'feast of an apostle (Saint Thomas)'],
+    ['2026-08-10', 'vepres', '114, 115, Ap 4-5', 'feast of one martyr (Saint Lawrence)'],
+    ['2026-11-01', 'vepres', '109, 115, Ap 19', 'All Saints on a Sunday'],
+    ['2026-04-07', 'milieu', '118 I, 12, 13', 'Easter octave: midday of that weekday of week I'],
+    ['2026-04-04', 'milieu', '26 I, 26 II, 29', 'Holy Saturday: its own midday psalms'],
+    [
+      '2026-10-10',
+      'premieres-vepres',
+      '121, 129, Ph 2',
+      'an ordinary Sunday eve keeps its psalter week',
+    ],
+  ];
+  for (const [iso, office, expected, why] of cases) {
+    it(`${iso} ${office}: ${why}`, async () => {
+      const jour = await builder.build(iso, office);
+      assert.equal(
+        jour.celebrations[0]!.psaumes.map((p) => short(plain(p.libelle))).join(', '),
+        expected,
+      );
+    });
+  }
 });
 
 describe('antiphon pictures', () => {
