@@ -1,33 +1,31 @@
-// Throughput and latency of the demo liturgy server under a bounded load on loopback, beside
-// a plain static file server sending the same JSON, in one run. Writes bench/RESULTS-server.md.
-//   npm run bench:server [-- --duration 5 --connections 10]
-import { spawn, type ChildProcess } from 'node:child_process';
-import {
-  createReadStream,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The demo liturgy server under bounded loads on loopback, in one run: throughput of a cached
+// reply beside a bare node:http server sending the same bytes, normal requests among slow
+// clients, peak memory over the whole range of years, and the first answer of a cold year under
+// load. With `--before REF` the same figures are taken from the server as it was at that git
+// revision, side by side. Writes bench/RESULTS-server.md.
+//   npm run bench:server [-- --before REF --duration 5 --connections 10 --slow 2000]
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, get } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 interface Result {
-  readonly requests: { readonly average: number };
+  readonly requests: { readonly average: number; readonly total: number };
   readonly latency: { readonly p50: number; readonly p99: number };
   readonly non2xx: number;
   readonly errors: number;
   readonly timeouts: number;
+  readonly duration: number;
 }
 type Autocannon = (options: {
   url: string;
   connections: number;
-  duration: number;
+  duration?: number;
+  amount?: number;
   pipelining: number;
   requests?: { path: string }[];
 }) => Promise<Result>;
@@ -37,24 +35,26 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SELF = fileURLToPath(import.meta.url);
 const ENDPOINT = '/brevanto/api/celebration/byDate';
 const OFFICES = ['premières vêpres', 'laudes', 'milieu du jour', 'vêpres', 'complies'];
+const COLD_YEARS = [1975, 1988, 1999, 2013, 2039, 2054, 2071, 2093];
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function option(name: string, fallback: number): number {
+function option(name: string, fallback: number, max = 600): number {
   const i = process.argv.indexOf(`--${name}`);
   const value = i < 0 ? fallback : Number(process.argv[i + 1]);
-  if (!(value > 0 && value <= 600)) throw new Error(`--${name} must be a number from 1 to 600`);
+  if (!(value > 0 && value <= max)) throw new Error(`--${name} must be a number from 1 to ${max}`);
   return value;
 }
 
-/** Child mode: a plain static file server (a stat and a read of the file per request), or with `memory` the file read once. */
-function staticChild(file: string, memory: boolean): void {
-  const held = memory ? readFileSync(file) : undefined;
+/** Child mode: a bare node:http server sending the given head and body, prepared once. */
+function bareChild(file: string): void {
+  const { headers, body } = JSON.parse(readFileSync(file, 'utf8')) as {
+    headers: Record<string, string>;
+    body: string;
+  };
+  const bytes = Buffer.from(body, 'utf8');
   const server = createServer((req, res) => {
-    res.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': String(held ? held.length : statSync(file).size),
-    });
-    if (held) res.end(held);
-    else createReadStream(file).pipe(res);
+    res.writeHead(200, headers);
+    res.end(bytes);
   });
   server.listen(0, '127.0.0.1', () => {
     console.log(`listening on http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
@@ -83,6 +83,23 @@ function startChild(args: string[]): Promise<{ child: ChildProcess; url: string 
   });
 }
 
+/** Linux figures of a process: peak resident memory (MB) and its open-file limit. */
+function procFigures(pid: number): { peakMb: number; files: number } {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const limits = readFileSync(`/proc/${pid}/limits`, 'utf8');
+    return {
+      peakMb: Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024,
+      files: Number(/Max open files\s+(\d+)/.exec(limits)?.[1] ?? NaN),
+    };
+  } catch {
+    return { peakMb: NaN, files: NaN };
+  }
+}
+
+const query = (iso: string, office: string) =>
+  `${ENDPOINT}?date=${iso.split('-').reverse().join('-')}&office=${encodeURIComponent(office)}`;
+
 function isoDays(year: number, count: number): string[] {
   const step = Math.floor(365 / count);
   return Array.from({ length: count }, (_, i) =>
@@ -90,82 +107,346 @@ function isoDays(year: number, count: number): string[] {
   );
 }
 
-const query = (iso: string, office: string) =>
-  `${ENDPOINT}?date=${iso.split('-').reverse().join('-')}&office=${encodeURIComponent(office)}`;
+/** `count` requests over every year served, drawn by a fixed pseudo-random sequence. */
+function spreadPaths(count: number): { path: string }[] {
+  let seed = 13;
+  const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  const from = Date.UTC(1970, 0, 1);
+  const days = Math.floor((Date.UTC(2100, 11, 31) - from) / 86_400_000) + 1;
+  return Array.from({ length: count }, () => {
+    const iso = new Date(from + Math.floor(next() * days) * 86_400_000).toISOString().slice(0, 10);
+    return { path: query(iso, OFFICES[Math.floor(next() * OFFICES.length)]!) };
+  });
+}
+
+/** One GET on a fresh connection: its time in ms, or undefined when it failed. */
+function timedGet(url: string, timeoutMs = 5_000): Promise<number | undefined> {
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const req = get(url, { agent: false, timeout: timeoutMs }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - start : undefined));
+      res.on('error', () => resolve(undefined));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(undefined));
+  });
+}
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)]! : NaN;
+}
+
+interface Target {
+  readonly label: string;
+  readonly main: string;
+}
+
+/** The server's tree at `ref`, beside this checkout's packages. */
+function checkout(ref: string, work: string): string {
+  const dir = join(work, 'before');
+  mkdirSync(dir);
+  const tar = execFileSync('git', ['archive', ref, 'server', 'scripts/antiphon-names.json'], {
+    cwd: ROOT,
+    maxBuffer: 1 << 28,
+  });
+  execFileSync('tar', ['-x', '-C', dir], { input: tar });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return join(dir, 'server/src/main.ts');
+}
+
+async function withServer<T>(
+  target: Target,
+  run: (url: string, pid: number) => Promise<T>,
+): Promise<T> {
+  const { child, url } = await startChild([target.main, '--port', '0']);
+  try {
+    return await run(url, child.pid!);
+  } finally {
+    child.removeAllListeners('exit');
+    child.kill('SIGKILL');
+  }
+}
+
+async function warm(url: string, paths: readonly string[]): Promise<void> {
+  for (const path of paths) {
+    const answer = await fetch(url + path);
+    if (answer.status !== 200) throw new Error(`${answer.status} for ${path}`);
+    await answer.arrayBuffer();
+  }
+}
+
+// ---- throughput of cached replies -------------------------------------------------------------
+
+interface Rate {
+  readonly label: string;
+  readonly rps: number;
+  readonly p50: number;
+  readonly p99: number;
+}
+
+async function rate(
+  label: string,
+  url: string,
+  connections: number,
+  duration: number,
+  requests?: { path: string }[],
+): Promise<Rate> {
+  await autocannon({ url, connections, duration: 1, pipelining: 1, requests }); // warm-up
+  const r = await autocannon({ url, connections, duration, pipelining: 1, requests });
+  if (r.non2xx || r.errors || r.timeouts)
+    throw new Error(`${label}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`);
+  return { label, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
+}
+
+// ---- slow clients -------------------------------------------------------------------------------
+
+interface SlowResult {
+  readonly served: number;
+  readonly fast: number;
+  readonly failed: number;
+  readonly p50: number;
+  readonly firstCutS: number;
+  readonly held: number;
+}
+
+/**
+ * `slow` clients that send a request head one header line a second (and come back 100 ms after
+ * being cut), while `workers` normal clients each send one request per fresh connection.
+ */
+async function slowClients(url: string, slow: number, seconds: number): Promise<SlowResult> {
+  const { hostname, port } = new URL(url);
+  const sockets = new Set<Socket>();
+  const cuts: number[] = [];
+  let running = true;
+  const open = (first: boolean) => {
+    const opened = performance.now();
+    const s = connect(Number(port), hostname);
+    s.on('connect', () => s.write(`GET ${ENDPOINT}?date=1-1-2026&office=laudes HTTP/1.1\r\n`));
+    s.on('data', () => {});
+    const drip = setInterval(() => s.write('X-Slow: 1\r\n'), 1_000);
+    s.on('error', () => {});
+    s.on('close', () => {
+      clearInterval(drip);
+      sockets.delete(s);
+      if (first) cuts.push((performance.now() - opened) / 1000);
+      if (running) setTimeout(() => open(false), 100);
+    });
+    sockets.add(s);
+  };
+  for (let i = 0; i < slow; i++) {
+    open(true);
+    if (i % 100 === 99) await sleep(50);
+  }
+  await sleep(1_000);
+  const held = sockets.size;
+  const times: (number | undefined)[] = [];
+  const end = performance.now() + seconds * 1000;
+  const target = url + query('2026-10-06', 'laudes');
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (performance.now() < end) times.push(await timedGet(target, 2_000));
+    }),
+  );
+  // Long enough for a timeout that is enforced late to show in the cut times.
+  const waitUntil = performance.now() + 40_000;
+  while (cuts.length < slow && performance.now() < waitUntil) await sleep(250);
+  running = false;
+  for (const s of sockets) s.destroy();
+  const ok = times.filter((t): t is number => t !== undefined);
+  return {
+    served: times.length,
+    fast: ok.filter((t) => t <= 100).length,
+    failed: times.length - ok.length,
+    p50: median(ok),
+    firstCutS: median(cuts),
+    held,
+  };
+}
+
+// ---- memory and cold years ----------------------------------------------------------------------
+
+async function memory(
+  url: string,
+  pid: number,
+  count: number,
+): Promise<{ peakMb: number; seconds: number; failed: number }> {
+  const r = await autocannon({
+    url,
+    connections: 10,
+    amount: count,
+    pipelining: 1,
+    requests: spreadPaths(count),
+  });
+  return {
+    peakMb: procFigures(pid).peakMb,
+    seconds: r.duration,
+    failed: r.non2xx + r.errors + r.timeouts,
+  };
+}
+
+/** First answers of cold years while 10 connections keep asking for a cached record. */
+async function coldYears(url: string): Promise<number[]> {
+  const one = query('2026-10-06', 'laudes');
+  await warm(url, [one]);
+  const load = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/autocannon/autocannon.js'),
+      '-c',
+      '10',
+      '-d',
+      String(COLD_YEARS.length + 3),
+      url + one,
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    await sleep(1_500);
+    const times: number[] = [];
+    for (const year of COLD_YEARS) {
+      times.push((await timedGet(url + query(`${year}-06-15`, 'vêpres'), 30_000)) ?? NaN);
+      await sleep(500);
+    }
+    return times;
+  } finally {
+    load.kill('SIGKILL');
+  }
+}
+
+// ---- the run ------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
   const duration = option('duration', 5);
   const connections = option('connections', 10);
+  const slow = option('slow', 2_000, 10_000);
+  const beforeAt = process.argv.indexOf('--before');
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const demo = await startChild(['server/src/main.ts', '--port', '0']);
-    children.push(demo.child);
+    const targets: Target[] = [];
+    let beforeRef = '';
+    if (beforeAt >= 0) {
+      beforeRef = execFileSync('git', ['rev-parse', '--short', process.argv[beforeAt + 1]!], {
+        cwd: ROOT,
+      })
+        .toString()
+        .trim();
+      targets.push({ label: `before (${beforeRef})`, main: checkout(beforeRef, work) });
+    }
+    targets.push({ label: 'this tree', main: join(ROOT, 'server/src/main.ts') });
+
     // One year of replies, warmed so that the year and the replies are cached.
     const paths = isoDays(2026, 40).flatMap((iso) => OFFICES.map((o) => query(iso, o)));
     const one = query('2026-10-06', 'laudes');
-    for (const path of paths) {
-      const answer = await fetch(demo.url + path);
-      if (answer.status !== 200) throw new Error(`${answer.status} for ${path}`);
-      await answer.arrayBuffer();
+    const demos = [];
+    for (const t of targets) {
+      const demo = await startChild([t.main, '--port', '0']);
+      children.push(demo.child);
+      await warm(demo.url, paths);
+      demos.push({ ...t, ...demo });
     }
-    const body = await (await fetch(demo.url + one)).text();
+    const sample = await fetch(demos.at(-1)!.url + one);
+    const body = await sample.text();
+    const headers: Record<string, string> = {};
+    sample.headers.forEach((v, k) => {
+      if (!['date', 'connection', 'keep-alive'].includes(k)) headers[k] = v;
+    });
     const file = join(work, 'reply.json');
-    writeFileSync(file, body);
-    const plain = await startChild([SELF, '--static-child', file]);
-    const memory = await startChild([SELF, '--static-child', file, 'memory']);
-    children.push(plain.child, memory.child);
+    writeFileSync(file, JSON.stringify({ headers, body }));
+    const bare = await startChild([SELF, '--bare-child', file]);
+    children.push(bare.child);
 
-    const run = async (label: string, url: string, requests?: { path: string }[]) => {
-      await autocannon({ url, connections, duration: 1, pipelining: 1, requests }); // warm-up
-      const r = await autocannon({ url, connections, duration, pipelining: 1, requests });
-      if (r.non2xx || r.errors || r.timeouts)
-        throw new Error(
-          `${label}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`,
-        );
-      return { label, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
-    };
-    const baseline = await run('static file server, same JSON', plain.url + one);
-    const rows = [
-      baseline,
-      await run('static server holding the JSON in memory', memory.url + one),
-      await run('demo server, the same record', demo.url + one),
-      await run(
-        `demo server, ${paths.length} records of 2026 in turn`,
-        demo.url,
-        paths.map((path) => ({ path })),
-      ),
+    const bareRuns = [
+      await rate('bare node:http, same bytes', bare.url + one, connections, duration),
     ];
+    const rates: Rate[] = [];
+    for (const d of demos) {
+      rates.push(await rate(`${d.label}: the same record`, d.url + one, connections, duration));
+      rates.push(
+        await rate(
+          `${d.label}: ${paths.length} records of 2026 in turn`,
+          d.url,
+          connections,
+          duration,
+          paths.map((path) => ({ path })),
+        ),
+      );
+    }
+    bareRuns.push(await rate('bare node:http, again', bare.url + one, connections, duration));
+    for (const c of children.splice(0)) c.kill('SIGKILL');
+    const bareRps = (bareRuns[0]!.rps + bareRuns[1]!.rps) / 2;
 
-    const demoRows = rows.slice(2);
-    const table = rows.map(
-      (r) =>
-        `| ${r.label} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${(r.rps / baseline.rps).toFixed(2)} |`,
-    );
+    const slowRows: string[] = [];
+    const memoryRows: string[] = [];
+    for (const t of targets) {
+      const s = await withServer(t, async (url, pid) => {
+        await warm(url, [one]);
+        return { ...(await slowClients(url, slow, 8)), files: procFigures(pid).files };
+      });
+      console.error(t.label, s);
+      slowRows.push(
+        `| ${t.label} | ${s.held} | ${s.served} | ${((100 * s.fast) / s.served).toFixed(1)} % | ${s.failed} | ${s.p50.toFixed(1)} | ${s.firstCutS.toFixed(1)} | ${s.files} |`,
+      );
+    }
+    for (const t of targets) {
+      const m = await withServer(t, (url, pid) => memory(url, pid, 100_000));
+      const cold = await withServer(t, (url) => coldYears(url));
+      memoryRows.push(
+        `| ${t.label} | ${m.peakMb.toFixed(0)} | ${m.seconds.toFixed(1)} | ${m.failed} | ${median(cold).toFixed(0)} | ${Math.max(...cold).toFixed(0)} |`,
+      );
+    }
+
+    const ratio = (r: Rate) => (r.rps / bareRps).toFixed(2);
     const report = [
-      '# Demo liturgy server: throughput and latency',
+      '# Demo liturgy server: throughput, slow clients, memory',
       '',
-      `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}.`,
-      `autocannon on loopback: ${connections} connections, no pipelining, ${duration} s per run after a 1 s warm-up; servers in their own processes; years and replies cached beforehand. Reply size ${Buffer.byteLength(body)} bytes.`,
+      `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}; open-file limit of this process ${procFigures(process.pid).files}.`,
+      beforeRef
+        ? `"before" is the server of ${beforeRef}, "this tree" the server as committed with this file; both run in this session, each in its own process.`
+        : 'One server: the one of this tree.',
       '',
-      '| server | requests/s | p50 latency (ms) | p99 latency (ms) | ratio to static |',
+      '## Cached replies beside a bare server',
+      '',
+      `autocannon on loopback: ${connections} connections, no pipelining, ${duration} s per run after a 1 s warm-up; the year and its replies cached beforehand. The bare node:http server sends the demo server's reply (${Buffer.byteLength(body)} bytes, same headers) from memory; it runs first and last, and the ratio is to the mean of its two runs (${Math.round(bareRps)} requests/s).`,
+      '',
+      '| server | requests/s | p50 latency (ms) | p99 latency (ms) | ratio to bare |',
       '|---|---:|---:|---:|---:|',
-      ...table,
+      ...[...bareRuns.slice(0, 1), ...rates, ...bareRuns.slice(1)].map(
+        (r) => `| ${r.label} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${ratio(r)} |`,
+      ),
       '',
-      `Goal: at least half the static file server's throughput with cached years — ${demoRows.every((r) => r.rps >= baseline.rps / 2) ? 'met' : 'NOT met'}. The in-memory server is the harder bound: the demo server does ${(Math.min(...demoRows.map((r) => r.rps)) / rows[1]!.rps).toFixed(2)} of its throughput or more.`,
+      '## Normal requests among slow clients',
+      '',
+      `${slow} slow clients send a request head one header line a second and come back 100 ms after being cut; after they connect, 10 normal clients send one request per fresh connection for 8 s. "First cut" is the median time until the server closed a slow client's first connection.`,
+      '',
+      '| server | slow sockets held | normal requests | within 100 ms | failed | p50 (ms) | first cut (s) | open-file limit |',
+      '|---|---:|---:|---:|---:|---:|---:|---:|',
+      ...slowRows,
+      '',
+      '## Memory over every year, and cold years under load',
+      '',
+      `Peak resident memory (VmHWM) of a fresh server over 100,000 requests spread over 1970–2100 and the five offices (10 connections). Cold years: in another fresh server, while 10 connections ask for one cached record, the first vespers record of each of ${COLD_YEARS.join(', ')} (one at a time).`,
+      '',
+      '| server | peak RSS (MB) | time for 100,000 (s) | failed or over 10 s | cold year, median (ms) | cold year, slowest (ms) |',
+      '|---|---:|---:|---:|---:|---:|',
+      ...memoryRows,
+      '',
+      'Goals: a cached reply at 0.8× the bare server or more; 99 % of normal requests within 100 ms among the slow clients; peak RSS ≤ 160 MB; a cold year within 300 ms.',
       '',
     ].join('\n');
     writeFileSync(join(ROOT, 'bench/RESULTS-server.md'), report);
     console.log(report);
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    for (const child of children) child.kill('SIGKILL');
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-const staticAt = process.argv.indexOf('--static-child');
-if (staticAt >= 0) {
-  staticChild(process.argv[staticAt + 1]!, process.argv[staticAt + 2] === 'memory');
+const bareAt = process.argv.indexOf('--bare-child');
+if (bareAt >= 0) {
+  bareChild(process.argv[bareAt + 1]!);
 } else {
   main().catch((e: unknown) => {
     console.error(e);

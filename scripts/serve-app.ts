@@ -31,6 +31,22 @@ const TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
+// No page may frame the app (a header: frame-ancestors is ignored in the page's own policy).
+const FRAMING: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
+/** The build names its scripts, styles and their media name-HASH.ext: such a file never changes. */
+const HASHED = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/** Cache-Control for a file of the build, from its path relative to the root. */
+export function cacheControl(relativePath: string): string {
+  if (relativePath === 'index.html') return 'no-cache';
+  if (HASHED.test(relativePath.split(sep).join('/'))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
 export interface AppServerOptions {
   readonly root?: string;
   readonly host?: string;
@@ -46,6 +62,7 @@ function plain(
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'X-Content-Type-Options': 'nosniff',
+    ...FRAMING,
     ...extra,
   });
   res.end(text);
@@ -91,12 +108,12 @@ export function createAppServer(rootDir: string = APP_ROOT): Server {
     const q = url.search(/[?#]/);
     const file = resolveAppFile(root, q < 0 ? url : url.slice(0, q));
     if (!file) return plain(res, 404, 'Not found\n');
-    const isIndex = file === join(root, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': String(statSync(file).size),
-      'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': cacheControl(relative(root, file)),
       'X-Content-Type-Options': 'nosniff',
+      ...FRAMING,
     });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file)

@@ -254,7 +254,7 @@ export function definitionsOf(all: Readonly<Record<string, RomcalDefinition>>): 
   };
 }
 
-async function computeYear(year: number): Promise<YearFacts> {
+export async function computeYear(year: number): Promise<YearFacts> {
   const romcal = new Romcal({ localizedCalendar: France_Fr });
   const calendar = await romcal.generateCalendar(year);
   const days = new Map<string, DayFacts>();

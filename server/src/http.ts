@@ -13,7 +13,10 @@ export const LIMITS = {
   headersTimeout: 5_000,
   requestTimeout: 10_000,
   keepAliveTimeout: 5_000,
-  maxConnections: 1_024,
+  /** How often those timeouts are checked (Node's default is every 30 s). */
+  timeoutCheck: 500,
+  /** At the cap, the oldest connection that has no request under way makes room. */
+  maxConnections: 4_096,
   /** Rendered replies kept in memory (a few kilobytes each). */
   replyCache: 2_048,
 } as const;
@@ -30,9 +33,32 @@ interface Rendered {
   readonly etag: string;
 }
 
+/** A record's reply with its heads, made once and sent as is to every request for it. */
+interface Prepared extends Rendered {
+  readonly ok: readonly string[];
+  readonly notModified: readonly string[];
+}
+
 function render(value: unknown): Rendered {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
   return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+}
+
+function prepare(value: unknown): Prepared {
+  const { body, etag } = render(value);
+  const common = [
+    ...Object.entries(BASE_HEADERS).flat(),
+    'Cache-Control',
+    CACHE_CONTROL,
+    'ETag',
+    etag,
+  ];
+  return {
+    body,
+    etag,
+    ok: [...common, 'Content-Type', JSON_TYPE, 'Content-Length', String(body.length)],
+    notModified: common,
+  };
 }
 
 function send(
@@ -74,16 +100,79 @@ export function etagMatches(ifNoneMatch: string | undefined, etag: string): bool
 export interface ServerHooks {
   /** Called with unexpected failures (answered 500); defaults to the console. */
   readonly onError?: (error: unknown) => void;
+  /** Replaces LIMITS.maxConnections. */
+  readonly maxConnections?: number;
+}
+
+/** A JSON error written straight to a socket, for requests that never reach a handler. */
+function rawError(
+  socket: Socket,
+  status: number,
+  reason: string,
+  message: string,
+  extra = '',
+): void {
+  const body = JSON.stringify({ error: message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\n${extra}` +
+      `Connection: close\r\n\r\n${body}`,
+  );
+}
+
+/**
+ * Caps the open connections. Sockets wait here, oldest first, while they have no request under
+ * way (a head still arriving, or kept alive between requests); a new connection at the cap
+ * closes the oldest of them, so slow or idle clients cannot lock out the others.
+ */
+function capConnections(server: Server, cap: number): void {
+  const live = new Set<Socket>();
+  const waiting = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    if (live.size >= cap) {
+      const oldest = waiting.values().next();
+      if (oldest.done) {
+        socket.destroy();
+        return;
+      }
+      live.delete(oldest.value);
+      waiting.delete(oldest.value);
+      oldest.value.destroy();
+    }
+    live.add(socket);
+    waiting.add(socket);
+    socket.once('close', () => {
+      live.delete(socket);
+      waiting.delete(socket);
+    });
+  });
+  // Ahead of the handler, so that a reply finished at once is still seen.
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    waiting.delete(socket);
+    res.once('finish', () => {
+      if (live.has(socket)) waiting.add(socket);
+    });
+  });
 }
 
 export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks = {}): Server {
-  const replies = new Lru<string, Promise<Rendered>>(LIMITS.replyCache);
+  const pending = new Lru<string, Promise<Prepared>>(LIMITS.replyCache);
+  const ready = new Lru<string, Prepared>(LIMITS.replyCache);
   const onError = hooks.onError ?? ((e: unknown) => console.error('internal error:', e));
 
-  const reply = (iso: string, office: Parameters<OfficeBuilder['build']>[1]) =>
-    shared(replies, `${iso} ${office}`, () => builder.build(iso, office).then(render));
+  function answer(req: IncomingMessage, res: ServerResponse, prepared: Prepared, head: boolean) {
+    if (etagMatches(req.headers['if-none-match'], prepared.etag)) {
+      res.writeHead(304, prepared.notModified as string[]);
+      res.end();
+    } else {
+      res.writeHead(200, prepared.ok as string[]);
+      res.end(head ? undefined : prepared.body);
+    }
+  }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // Returns a promise only when the reply is not ready yet, so a cached one is sent at once.
+  function handle(req: IncomingMessage, res: ServerResponse): Promise<void> | void {
     const method = req.method ?? '';
     const head = method === 'HEAD';
     const url = req.url ?? '';
@@ -120,14 +209,18 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       if (e instanceof QueryError) return sendError(res, 400, e.message, head);
       throw e;
     }
-    const rendered = await reply(request.iso, request.office);
-    const headers = { 'Cache-Control': CACHE_CONTROL, ETag: rendered.etag };
-    if (etagMatches(req.headers['if-none-match'], rendered.etag)) {
-      res.writeHead(304, { ...BASE_HEADERS, ...headers });
-      res.end();
-      return;
-    }
-    send(res, 200, rendered, headers, head);
+    const key = `${request.iso} ${request.office}`;
+    const hit = ready.get(key);
+    if (hit) return answer(req, res, hit, head);
+    const { iso, office } = request;
+    return shared(pending, key, () =>
+      builder.build(iso, office).then((jour) => {
+        const made = prepare(jour);
+        ready.set(key, made);
+        pending.delete(key);
+        return made;
+      }),
+    ).then((made) => answer(req, res, made, head));
   }
 
   const server = createServer(
@@ -136,17 +229,34 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       headersTimeout: LIMITS.headersTimeout,
       requestTimeout: LIMITS.requestTimeout,
       keepAliveTimeout: LIMITS.keepAliveTimeout,
+      connectionsCheckingInterval: LIMITS.timeoutCheck,
     },
     (req, res) => {
-      handle(req, res).catch((e: unknown) => {
+      const fail = (e: unknown) => {
         onError(e);
         if (!res.headersSent)
           sendError(res, 500, 'The server could not build this record.', req.method === 'HEAD');
         else res.destroy();
-      });
+      };
+      try {
+        handle(req, res)?.catch(fail);
+      } catch (e) {
+        fail(e);
+      }
     },
   );
-  server.maxConnections = LIMITS.maxConnections;
+  capConnections(server, hooks.maxConnections ?? LIMITS.maxConnections);
+
+  // CONNECT never reaches the request handler: Node hands it over as a 'connect' event.
+  server.on('connect', (_req: IncomingMessage, socket: Socket) => {
+    rawError(
+      socket,
+      405,
+      'Method Not Allowed',
+      'Only GET is served here.',
+      'Allow: GET, HEAD, OPTIONS\r\n',
+    );
+  });
 
   // Malformed requests, oversized headers and timeouts still get a JSON answer.
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
@@ -160,11 +270,7 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
         : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
           ? [408, 'Request Timeout', 'The request took too long to arrive.']
           : [400, 'Bad Request', 'The request is not valid HTTP.'];
-    const body = JSON.stringify({ error: message });
-    socket.end(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Access-Control-Allow-Origin: *\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
-    );
+    rawError(socket, status, reason, message);
   });
   return server;
 }

@@ -2,12 +2,13 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AntiphonPictures, loadAntiphonNames } from './antiphons.ts';
-import { LiturgicalCalendar } from './calendar.ts';
+import { computeYear, LiturgicalCalendar } from './calendar.ts';
 import { createLiturgyServer, shutdown, type ServerHooks } from './http.ts';
 import { OfficeBuilder, packRequirements } from './office.ts';
 import { loadPack, type ContentPack } from './pack.ts';
 import { MAX_YEAR, MIN_YEAR } from './query.ts';
 import type { Settings } from './settings.ts';
+import { compactYears } from './years.ts';
 
 export interface Service {
   readonly server: Server;
@@ -24,9 +25,9 @@ export async function openService(
 ): Promise<Service> {
   const names = loadAntiphonNames(settings.antiphons);
   const pack = loadPack(settings.content, packRequirements(names));
-  // Room for every served year and the one after the last (its first day closes 31 December):
-  // about 250 KiB a year, and no year is ever computed twice.
-  const calendar = new LiturgicalCalendar(MAX_YEAR - MIN_YEAR + 2);
+  // Room for every served year and the one after the last (its first day closes 31 December),
+  // kept compactly, so that no year is ever computed twice.
+  const calendar = new LiturgicalCalendar(MAX_YEAR - MIN_YEAR + 2, compactYears(computeYear));
   const builder = new OfficeBuilder(calendar, pack, new AntiphonPictures(names));
   const server = createLiturgyServer(builder, hooks);
   await new Promise<void>((resolve, reject) => {

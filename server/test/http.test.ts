@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, it } from 'node:test';
 import fc from 'fast-check';
-import { ENDPOINT } from '../src/http.ts';
-import { fetchRaw, officeQuery, useServer, type Answer } from './helpers.ts';
+import type { AddressInfo } from 'node:net';
+import { createLiturgyServer, ENDPOINT, LIMITS, shutdown } from '../src/http.ts';
+import { openService } from '../src/service.ts';
+import { DEFAULTS } from '../src/settings.ts';
+import { demoBuilder, fetchRaw, officeQuery, useServer, type Answer } from './helpers.ts';
 
 const { base, errors } = useServer();
 
@@ -95,6 +98,46 @@ describe('day-record requests', () => {
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
     assert.match(String(preflight.headers['access-control-allow-methods']), /GET/);
+  });
+
+  it('builds a record once and answers every spelling of it with the same head and bytes', async () => {
+    const builder = demoBuilder();
+    let builds = 0;
+    const build = builder.build.bind(builder);
+    builder.build = (iso, office) => {
+      builds++;
+      return build(iso, office);
+    };
+    const server = createLiturgyServer(builder);
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const at = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const paths = ['22-12-2026', '2026-12-22', '22-12-2026', '22-12-2026'].map((d) =>
+        officeQuery(d, 'laudes'),
+      );
+      // The first two meet while the record is being built.
+      const answers = [
+        ...(await Promise.all(paths.slice(0, 2).map((p) => fetchRaw(at, p)))),
+        ...(await Promise.all(paths.slice(2).map((p) => fetchRaw(at, p)))),
+      ];
+      const head = (a: Answer) => ({ ...a.headers, date: undefined, connection: undefined });
+      for (const a of answers) {
+        assert.equal(a.status, 200);
+        assert.deepEqual(head(a), head(answers[0]!));
+        assert.equal(a.text, answers[0]!.text);
+      }
+      const headOnly = await fetchRaw(at, paths[0]!, { method: 'HEAD' });
+      assert.deepEqual(head(headOnly), head(answers[0]!));
+      const etag = String(answers[0]!.headers.etag);
+      const unchanged = await fetchRaw(at, paths[0]!, { headers: { 'If-None-Match': etag } });
+      assert.equal(unchanged.status, 304);
+      assert.equal(unchanged.headers['content-length'], undefined);
+      assert.equal(unchanged.headers.etag, etag);
+      assert.equal(unchanged.headers['cache-control'], answers[0]!.headers['cache-control']);
+      assert.equal(builds, 1);
+    } finally {
+      await shutdown(server, 0);
+    }
   });
 });
 
@@ -192,6 +235,16 @@ describe('error answers', () => {
     });
   }
 
+  it('CONNECT: 405 in JSON like any other refused method', async () => {
+    const raw = await rawExchange(
+      base(),
+      'CONNECT 127.0.0.1:9 HTTP/1.1\r\nHost: 127.0.0.1:9\r\n\r\n',
+    );
+    assert.match(raw, /^HTTP\/1\.1 405 /);
+    assert.match(raw, /\r\nAllow: GET, HEAD, OPTIONS\r\n/);
+    assert.match(raw, /\r\n\r\n\{"error":"Only GET is served here\."\}$/);
+  });
+
   for (const method of ['POST', 'PUT', 'DELETE', 'PATCH']) {
     it(`${method}: 405 with the allowed methods`, async () => {
       const answer = await fetchRaw(base(), officeQuery('22-12-2026', 'laudes'), { method });
@@ -217,6 +270,48 @@ describe('error answers', () => {
     const raw = await rawExchange(base(), 'GARBAGE\r\n\r\n');
     assert.match(raw, /^HTTP\/1\.1 400 /);
     assert.match(raw, /\r\n\r\n\{"error":"The request is not valid HTTP\."\}$/);
+  });
+});
+
+describe('slow and idle clients', () => {
+  it('cuts a client whose request head does not arrive, within a second of the time limit', async () => {
+    const { hostname, port } = new URL(base());
+    const started = performance.now();
+    const raw = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), hostname, () => socket.write('GET / HTTP/1.1\r\n'));
+      const drip = setInterval(() => socket.write('X-Slow: 1\r\n'), 500);
+      let text = '';
+      socket.on('data', (c: Buffer) => (text += c.toString('utf8')));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(drip);
+        resolve(text);
+      });
+    });
+    const seconds = (performance.now() - started) / 1000;
+    assert.ok(seconds < LIMITS.headersTimeout / 1000 + 1.5, `cut after ${seconds.toFixed(1)} s`);
+    assert.match(raw, /^HTTP\/1\.1 408 /);
+  });
+
+  it('at the connection cap, makes room by closing the oldest client that has no request under way', async () => {
+    const cap = 20;
+    const service = await openService({ ...DEFAULTS, port: 0 }, { maxConnections: cap });
+    const { hostname, port } = new URL(service.url);
+    const slow = Array.from({ length: cap + 10 }, () => {
+      const s = connect(Number(port), hostname, () => s.write('GET / HTTP/1.1\r\n'));
+      s.on('error', () => {});
+      return s;
+    });
+    try {
+      await new Promise((r) => setTimeout(r, 200));
+      const closed = slow.filter((s) => s.destroyed || s.readableEnded).length;
+      assert.ok(closed >= 10, `${closed} slow clients closed`);
+      const answer = await fetchRaw(service.url, officeQuery('22-12-2026', 'laudes'));
+      assert.equal(answer.status, 200);
+    } finally {
+      for (const s of slow) s.destroy();
+      await service.close();
+    }
   });
 });
 

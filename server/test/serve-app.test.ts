@@ -17,6 +17,9 @@ describe('static server of the built app', () => {
     mkdirSync(join(root, 'assets/ants'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'main-ABC.js'), 'console.log(1)');
+    writeFileSync(join(root, 'chunk-Q7X2LFDC.js'), 'console.log(2)');
+    mkdirSync(join(root, 'media'));
+    writeFileSync(join(root, 'media/font-3KDWJ5ZA.woff2'), 'font');
     writeFileSync(join(root, 'assets/ants/PS_100.PNG'), 'png');
     writeFileSync(join(work, 'secret.txt'), 'secret');
     symlinkSync(join(work, 'secret.txt'), join(root, 'leak.txt'));
@@ -60,12 +63,25 @@ describe('static server of the built app', () => {
     });
   }
 
-  it('sends the app page uncached and other files cacheable', async () => {
-    assert.equal((await fetchRaw(base, '/laudes')).headers['cache-control'], 'no-cache');
-    assert.match(
-      String((await fetchRaw(base, '/main-ABC.js')).headers['cache-control']),
-      /max-age/,
-    );
+  const caching: [path: string, cacheControl: string][] = [
+    ['/', 'no-cache'],
+    ['/laudes', 'no-cache'],
+    ['/chunk-Q7X2LFDC.js', 'public, max-age=31536000, immutable'],
+    ['/media/font-3KDWJ5ZA.woff2', 'public, max-age=31536000, immutable'],
+    ['/main-ABC.js', 'public, max-age=3600'],
+    ['/assets/ants/PS_100.PNG', 'public, max-age=3600'],
+  ];
+  it('caches hashed build files for a year, other files for an hour, the app page never', async () => {
+    for (const [path, cacheControl] of caching)
+      assert.equal((await fetchRaw(base, path)).headers['cache-control'], cacheControl, path);
+  });
+
+  it('forbids framing on every answer', async () => {
+    for (const path of ['/', '/chunk-Q7X2LFDC.js', '/missing.js']) {
+      const { headers } = await fetchRaw(base, path);
+      assert.equal(headers['x-frame-options'], 'DENY', path);
+      assert.equal(headers['content-security-policy'], "frame-ancestors 'none'", path);
+    }
   });
 
   it('answers only GET and HEAD', async () => {

@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { computeYear, type DayFacts } from '../src/calendar.ts';
+import { compactYears, Interner } from '../src/years.ts';
+
+describe('what is kept of each year', () => {
+  it('shares equal parts, keeps the whole distinct, and leaves other objects alone', () => {
+    const interner = new Interner();
+    const when = new Date(0);
+    const a = interner.share({ iso: 'a', list: [{ id: 1 }, { id: 1 }], when }, true);
+    const b = interner.share({ iso: 'b', list: [{ id: 1 }, { id: 1 }], when }, true);
+    assert.notEqual(a, b);
+    assert.equal(a.list, b.list);
+    assert.equal(a.list[0], a.list[1]);
+    assert.equal(a.when, when);
+    assert.ok(Object.isFrozen(a) && Object.isFrozen(a.list) && Object.isFrozen(a.list[0]));
+    assert.deepEqual(a, { iso: 'a', list: [{ id: 1 }, { id: 1 }], when });
+  });
+
+  it('gives the same facts as the calendar, with what two years have in common kept once', async () => {
+    const interner = new Interner();
+    const compact = compactYears(computeYear, interner);
+    const full = await computeYear(2026);
+    const y2025 = await compact(2025);
+    const first = interner.size;
+    const y2026 = await compact(2026);
+    assert.deepEqual([...y2026], [...full]);
+    const saint = (days: ReadonlyMap<string, DayFacts>, iso: string) =>
+      days.get(iso)!.celebrations.find((c) => c.id === 'bruno_of_cologne_priest');
+    assert.ok(saint(y2026, '2026-10-06'));
+    assert.equal(saint(y2025, '2025-10-06'), saint(y2026, '2026-10-06'));
+    // The second year brings few parts of its own.
+    const added = interner.size - first;
+    assert.ok(added < first / 2, `${first} parts, then ${added} more`);
+  });
+});
