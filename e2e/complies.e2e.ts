@@ -122,7 +122,7 @@ describe('compline screen', () => {
     // The body character for character: the tags show, no element is formed.
     const body = pages(page).first().locator('.plain-text');
     expect(await body.textContent()).toBe(MARKUP_BODY);
-    expect(await body.innerText()).toContain('aide.<br>\n  Seigneur');
+    expect(await body.innerText()).toContain('démonstration.<br>\n  Deuxième');
     expect(await pages(page).locator('b, br').count()).toBe(0);
     // No text block, so neither the stored size nor the slider reach it.
     expect(await screen(page).locator('.text-content, .toneUp').count()).toBe(0);
