@@ -125,11 +125,18 @@ describe('web picker', () => {
   });
 
   it('rejects when the calendar cannot be loaded or shown, and tidies up', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const loadView = vi.fn(() => Promise.reject(new Error('chunk')));
     const failingView = new WebDayPicker(fakeModals(CONFIRM_ROLE), loadView);
     await expect(failingView.pickDay(new Date(), 'light')).rejects.toMatchObject({
       reason: 'unavailable',
     });
+    // The fetch made ahead says in the log why the calendar is missing.
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'Calendrier pas encore chargé',
+      expect.objectContaining({ message: 'chunk' }),
+    );
+    warn.mockRestore();
     // Fetched once ahead when made (the tap shared that fetch), and again on the next tap.
     expect(loadView).toHaveBeenCalledTimes(1);
     await expect(failingView.pickDay(new Date(), 'light')).rejects.toBeInstanceOf(NoDayPicked);
