@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-node --import tsx --test scripts/android.test.ts
+node --import tsx --test --test-reporter=spec scripts/android.test.ts
 npm run android:sync
 npm run android:check
 
