@@ -376,6 +376,63 @@ describe('hostile content', () => {
   });
 });
 
+describe('links in server texts', () => {
+  const links = [
+    '<a href="https://lien.example/simple">simple</a>',
+    '<a href="https://lien.example/ouvreur" target="_blank" rel="opener">ouvreur</a>',
+    '<a href="https://lien.example/haut" target="_top">haut</a>',
+    '<a href="mailto:x@lien.example" target="_blank">courriel</a>',
+    '<a href="/laudes">relatif</a>',
+  ].join(' ');
+
+  it('open outside the app with no way back to it, other schemes do nothing', async () => {
+    const s = await openApp('/vepres', async (s) => {
+      s.respond(() => ({
+        json: day([
+          { psaumes: [psalm(1, { content: `<p>${links}</p>` })], textes: [text('Hymne', links)] },
+        ]),
+      }));
+      await s.context.route('https://lien.example/**', (r) =>
+        r.fulfill({ contentType: 'text/html', body: '<title>Ailleurs</title>' }),
+      );
+    });
+    const { page } = s;
+    const psalmLink = (name: string) => screen(page).locator('.psalm-content a', { hasText: name });
+    await expect.poll(() => psalmLink('simple').count()).toBe(1);
+    const appAddress = page.url();
+    // Both text blocks, the psalm's and the page's, carry the same three web links.
+    expect(await screen(page).locator('.text-content a.server-link[href^="https:"]').count()).toBe(
+      6,
+    );
+    expect(await screen(page).locator('swiper-container a[target], a[rel]').count()).toBe(0);
+
+    for (const [name, address] of [
+      ['simple', 'https://lien.example/simple'],
+      ['ouvreur', 'https://lien.example/ouvreur'],
+      ['haut', 'https://lien.example/haut'],
+      ['courriel', undefined],
+      ['relatif', undefined],
+    ] as const) {
+      const opened = s.context.waitForEvent('page', { timeout: 3_000 }).catch(() => undefined);
+      await psalmLink(name).click();
+      const other = await opened;
+      if (address) {
+        await other!.waitForLoadState();
+        expect(other!.url()).toBe(address);
+        expect(await other!.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+        await other!.close();
+      } else {
+        expect(other).toBeUndefined();
+      }
+      expect(page.url()).toBe(appAddress);
+      expect(await psalmLink(name).innerText()).toBe(name);
+    }
+    expect(s.context.pages()).toEqual([page]);
+    expect(s.errors.filter((e) => !/Failed to load resource|net::/.test(e))).toEqual([]);
+    await s.context.close();
+  });
+});
+
 describe('hostile storage', () => {
   const garbage = ['abc', '-1', '1e9', '999', '{"x":', 'not a date', 'x'.repeat(1 << 20)];
 

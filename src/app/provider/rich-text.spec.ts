@@ -1,4 +1,6 @@
-import { cleanRichText } from './rich-text';
+import { cleanRichText, SERVER_LINK } from './rich-text';
+
+const parse = (html: string) => new DOMParser().parseFromString(`<body>${html}`, 'text/html').body;
 
 describe('cleanRichText', () => {
   it.each([
@@ -18,11 +20,42 @@ describe('cleanRichText', () => {
 
   it.each([
     ['<p class="verse">R/ <span class="toneUp">†</span> Louez: Dieu</p>'],
-    ['<a href="https://example.org/a">lien</a>'],
     ['<img src="assets/ants/PS1.png" alt="a">'],
     ['Texte sans balise'],
   ])('keeps harmless fragments as they are: %s', (html) => {
     expect(cleanRichText(html)).toBe(html);
+  });
+
+  it.each([
+    ['<a href="https://example.org/a">lien</a>', 'https://example.org/a'],
+    ['<a href=" HTTP://example.org/a" target="_top" rel="opener">lien</a>', 'HTTP://example.org/a'],
+    ['<A HREF="https://example.org/a" TARGET="_blank">lien</A>', 'https://example.org/a'],
+    ['<a href="mailto:a@example.org" target="_blank">lien</a>', null],
+    ['<a href="tel:+33100000000">lien</a>', null],
+    ['<a href="/premier-vepres">lien</a>', null],
+    ['<a href="#haut" rel="opener">lien</a>', null],
+    ['<a href="//example.org/a">lien</a>', null],
+    ['<a target="_self">lien</a>', null],
+  ])('a link %s keeps its text and only a web address, marked', (html, href) => {
+    const link = parse(cleanRichText(html)).querySelector('a')!;
+    expect(link.textContent).toBe('lien');
+    expect(link.getAttribute('href')).toBe(href);
+    expect(link.classList.contains(SERVER_LINK)).toBe(href !== null);
+    expect(link.hasAttribute('target') || link.hasAttribute('rel')).toBe(false);
+  });
+
+  it('tames links inside any element, image maps and drawings included', () => {
+    const out = parse(
+      cleanRichText(
+        '<p><b><a href="https://a.example" target="_parent">a</a></b></p>' +
+          '<map><area href="https://b.example" target="_top" rel="opener"></map>' +
+          '<svg><a xlink:href="https://c.example" target="_top">c</a></svg>',
+      ),
+    );
+    expect(out.querySelectorAll('[target], [rel], [xlink\\:href]').length).toBe(0);
+    expect([...out.querySelectorAll(`.${SERVER_LINK}`)].map((e) => e.getAttribute('href'))).toEqual(
+      ['https://a.example', 'https://b.example'],
+    );
   });
 
   it('reads nothing as empty', () => {
