@@ -8,6 +8,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+// The kit's own internals, so that its set-up can leave the modal and popover code out of the first bundle.
 import {
   AngularDelegate,
   ConfigToken,

@@ -1,0 +1,53 @@
+import { Component, ElementRef, input, output, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
+
+addIcons({ calendar });
+
+export interface StripTab {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The toolbar (menu, title, calendar) and the strip of tabs every office screen shows. */
+@Component({
+  selector: 'app-office-header',
+  templateUrl: './office-header.component.html',
+  styleUrl: './office-header.component.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+  ],
+})
+export class OfficeHeaderComponent {
+  readonly title = input.required<string>();
+  readonly tabs = input.required<readonly StripTab[]>();
+  /** Every tab whose value equals it is marked. */
+  readonly selection = input<string | undefined>();
+  /** A tap on a tab, by its position in the strip. */
+  readonly tabTap = output<number>();
+  readonly pickDate = output<void>();
+
+  /** The strip's scroll container: the screen decides where it stands. */
+  readonly strip = viewChild.required<string, ElementRef<HTMLElement>>('strip', {
+    read: ElementRef,
+  });
+}

@@ -1,0 +1,20 @@
+import { register } from 'swiper/element';
+
+// The screens' pages are swiper elements; this module is imported at run time by each screen.
+register();
+
+/** The swiper element as the screens use it. */
+export interface SwiperElement extends HTMLElement {
+  swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void };
+}
+
+/** The page shown, 0 before the pages are ready. */
+export function currentPage(el: SwiperElement | undefined): number {
+  return el?.swiper?.activeIndex ?? 0;
+}
+
+/** Moves to `page` unless it is shown already (`speed` 0: at once, no animation). */
+export function goToPage(el: SwiperElement | undefined, page: number, speed?: number): void {
+  const swiper = el?.swiper;
+  if (swiper && swiper.activeIndex !== page) swiper.slideTo(page, speed);
+}
