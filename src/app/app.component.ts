@@ -1,4 +1,12 @@
-import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -16,13 +24,15 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { alertCircle, exit, textOutline } from 'ionicons/icons';
+import { alertCircle, textOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
 import { environment } from '../environments/environment';
 import { type Celebration, parseStoredCelebrations } from '../models/jour';
+import { OFFICES, routePath } from './offices';
+import type { BackButton } from './platform/back-button';
+import { closeMenu } from './platform/menu-close';
 import { ShellPlatform } from './platform/shell';
 import { SettingsStore } from './platform/settings-store';
 import { Modals } from './platform/ui-kit';
@@ -34,23 +44,6 @@ export interface AppPage {
   readonly title: string;
   readonly url: string;
 }
-
-/** The office routes, on which the back button asks before leaving the app. */
-export const OFFICE_ROUTES: readonly string[] = [
-  '/premier-vepres',
-  '/laudes',
-  '/middle-day',
-  '/vepres',
-  '/complies',
-];
-
-/** Below the UI kit's overlays (100) and menu (99), which close first. */
-const BACK_BUTTON_PRIORITY = 10;
-/** Above them: closes a sheet or panel even while a toast stands on top (see closeTopLayer). */
-const LAYER_BACK_BUTTON_PRIORITY = 101;
-
-/** Overlays that the back button closes before anything else (not toasts, not loadings). */
-const CLOSABLE_OVERLAYS = 'ion-modal, ion-action-sheet, ion-alert, ion-popover';
 
 /** A slider change as the UI kit reports it. */
 export interface RangeChange {
@@ -83,7 +76,8 @@ export class AppComponent {
   private readonly store = inject(SettingsStore);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private backButton: Promise<BackButton> | undefined;
   private readonly modalCtrl = inject(Modals);
   private readonly provider = inject(ProviderService);
   private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
@@ -91,13 +85,10 @@ export class AppComponent {
   /** The publisher's web address under the app's name (a compiled-in setting). */
   protected readonly publisherUrl = environment.publisherUrl;
 
-  readonly appPages: readonly AppPage[] = [
-    { title: 'Première Vêpres', url: 'premier-vepres' },
-    { title: 'Laudes', url: 'laudes' },
-    { title: 'Millieu du Jour', url: 'middle-day' },
-    { title: 'Vêpres', url: 'vepres' },
-    { title: 'Complies', url: 'complies' },
-  ];
+  readonly appPages: readonly AppPage[] = OFFICES.map((o) => ({
+    title: o.menuTitle,
+    url: o.route,
+  }));
   /** The entry that carries the mark of the current office. */
   protected readonly activePage = signal<AppPage>(this.appPages[0]);
 
@@ -115,7 +106,7 @@ export class AppComponent {
   protected readonly optionLabel = optionLabel;
 
   constructor() {
-    addIcons({ exit, alertCircle, textOutline });
+    addIcons({ alertCircle, textOutline });
     this.initializeApp();
     this.store.set('indexCeleb', '0');
     this.textSize.set(readTextSize(this.store.get('sizeText')));
@@ -133,57 +124,24 @@ export class AppComponent {
       .ready()
       .then(async () => {
         await this.shell.setUpStatusBarAndSplash();
-        await this.shell.forwardBackButton();
-        this.platform.backButton.subscribeWithPriority(LAYER_BACK_BUTTON_PRIORITY, (next) =>
-          this.closeTopLayer(next),
-        );
-        this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-          this.onBackButton(),
-        );
+        await (await this.loadBackButton()).listen(() => void this.showExitToast());
       })
       .catch((err: unknown) => console.error('Démarrage incomplet', err));
   }
 
-  private onBackButton(): void {
-    const path = this.router.url.split(/[?#]/)[0];
-    if (OFFICE_ROUTES.includes(path)) void this.showExitToast();
-    else this.nav.back();
-  }
-
-  /**
-   * The UI kit closes an open sheet or panel only when it is the topmost overlay: while a toast
-   * stands above it (the panel's failure toast), the press would go to the menu or to the exit
-   * confirmation. This handler, asked first, closes the topmost sheet or panel under any
-   * toast, and otherwise hands the press on.
-   */
-  private closeTopLayer(next: () => void): void {
-    const open = [...document.querySelectorAll<HTMLIonModalElement>(CLOSABLE_OVERLAYS)].filter(
-      (o) => !o.classList.contains('overlay-hidden') && o.backdropDismiss !== false,
+  showExitToast(): Promise<void> {
+    return this.loadBackButton().then(
+      (b) => b.showExitToast(),
+      (err: unknown) => console.error("Impossible d'afficher la confirmation", err),
     );
-    const top = open.at(-1);
-    if (top) void top.dismiss(undefined, 'backdrop').catch(() => false);
-    else next();
   }
 
-  async showExitToast(): Promise<void> {
-    try {
-      const toast = await this.toastCtrl.create({
-        header: 'Fermeture',
-        message: "voulez vous vraiment sortir de l'application ?",
-        duration: 5000,
-        position: 'bottom',
-        color: 'dark',
-        translucent: true,
-        animated: true,
-        buttons: [
-          { side: 'end', icon: 'exit', text: 'oui', handler: () => this.shell.exitApp() },
-          { side: 'start', text: 'non', role: 'cancel' },
-        ],
-      });
-      await toast.present();
-    } catch (err) {
-      console.error("Impossible d'afficher la confirmation", err);
-    }
+  /** The back button's code comes just after the start, out of the first bundle. */
+  private loadBackButton(): Promise<BackButton> {
+    this.backButton ??= import('./platform/back-button').then(({ BackButton }) =>
+      this.injector.get(BackButton),
+    );
+    return this.backButton;
   }
 
   /** Reloads the selector's options from the stored list; `optVal` stays as it is. */
@@ -237,34 +195,13 @@ export class AppComponent {
     this.activePage.set(page);
   }
 
-  /**
-   * The UI kit drops a close asked while the menu still slides in, and would leave it standing
-   * over the new screen: such a close is asked again once the menu stands open. Beside the
-   * content (wide screen) there is nothing to close.
-   */
-  private async closeMenu(): Promise<void> {
-    const menu = this.menu()?.nativeElement;
-    if (!menu || (await menu.close())) return;
-    if (!menu.classList.contains('show-menu') || (await menu.isOpen())) return;
-    const opened = await new Promise<boolean>((resolve) => {
-      const done = (e: Event) => {
-        menu.removeEventListener('ionDidOpen', done);
-        menu.removeEventListener('ionDidClose', done);
-        resolve(e.type === 'ionDidOpen');
-      };
-      menu.addEventListener('ionDidOpen', done);
-      menu.addEventListener('ionDidClose', done);
-    });
-    if (opened) await menu.close();
-  }
-
   /** Root navigation; the route already shown is left as it is. */
   protected openPage(page: AppPage): void {
     this.setActive(page);
-    void this.closeMenu().catch((err: unknown) =>
+    closeMenu(this.menu()?.nativeElement).catch((err: unknown) =>
       console.error('Impossible de fermer le menu', err),
     );
-    if (this.router.url.split(/[?#]/)[0] === '/' + page.url) return;
+    if (routePath(this.router.url) === '/' + page.url) return;
     void this.nav.navigateRoot('/' + page.url);
   }
 }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 
@@ -21,12 +20,6 @@ vi.mock('@capacitor/status-bar', async (importOriginal) => ({
 vi.mock('@capacitor/splash-screen', () => ({
   SplashScreen: { hide: vi.fn(async () => undefined) },
 }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    exitApp: vi.fn(async () => undefined),
-    addListener: vi.fn(async () => ({ remove: async () => undefined })),
-  },
-}));
 
 /** Every plugin call, in the order made, with its arguments. */
 function pluginCalls(): [string, unknown][] {
@@ -35,8 +28,6 @@ function pluginCalls(): [string, unknown][] {
     ['setOverlaysWebView', vi.mocked(StatusBar.setOverlaysWebView)],
     ['setBackgroundColor', vi.mocked(StatusBar.setBackgroundColor)],
     ['hide', vi.mocked(SplashScreen.hide)],
-    ['addListener', vi.mocked(App.addListener)],
-    ['exitApp', vi.mocked(App.exitApp)],
   ];
   return named
     .flatMap(([name, fn]) =>
@@ -52,17 +43,12 @@ function pluginCalls(): [string, unknown][] {
 
 describe('shell platform', () => {
   let errors: ReturnType<typeof vi.spyOn>;
-  let close: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     vi.clearAllMocks();
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
   });
-  afterEach(() => {
-    errors.mockRestore();
-    close.mockRestore();
-  });
+  afterEach(() => errors.mockRestore());
 
   describe('on a phone', () => {
     beforeEach(() => (platform.native = true));
@@ -89,44 +75,15 @@ describe('shell platform', () => {
       expect(pluginCalls()).toHaveLength(4);
       expect(errors).toHaveBeenCalledTimes(1);
     });
-
-    it('keeps a listener on the native back button, so that presses reach the page', async () => {
-      await new ShellPlatform().forwardBackButton();
-      expect(App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
-    });
-
-    it('leaves the app through the native call, not the browser', async () => {
-      new ShellPlatform().exitApp();
-      expect(App.exitApp).toHaveBeenCalledTimes(1);
-      expect(close).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['listening to the back button', (s: ShellPlatform) => s.forwardBackButton()],
-      ['leaving the app', async (s: ShellPlatform) => s.exitApp()],
-    ])('logs a refusal when %s fails', async (_, act) => {
-      vi.mocked(App.addListener).mockRejectedValueOnce(new Error('absent'));
-      vi.mocked(App.exitApp).mockRejectedValueOnce(new Error('absent'));
-      await act(new ShellPlatform());
-      await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
-    });
   });
 
   describe('in a browser', () => {
     beforeEach(() => (platform.native = false));
 
-    it('calls no phone facility when starting up or listening to the back button', async () => {
-      const shell = new ShellPlatform();
-      await shell.setUpStatusBarAndSplash();
-      await shell.forwardBackButton();
+    it('calls no phone facility when starting up', async () => {
+      await new ShellPlatform().setUpStatusBarAndSplash();
       expect(pluginCalls()).toEqual([]);
       expect(errors).not.toHaveBeenCalled();
-    });
-
-    it('asks the browser to close the tab to leave', () => {
-      new ShellPlatform().exitApp();
-      expect(close).toHaveBeenCalledTimes(1);
-      expect(App.exitApp).not.toHaveBeenCalled();
     });
   });
 });

@@ -35,3 +35,11 @@ export function parseStoredDate(text: string): Date | undefined {
   if (new Date(local).getUTCDate() !== day) return undefined;
   return new Date(local - offset * 60_000);
 }
+
+/**
+ * The one reader of the stored date (`curentDate`): the point in time it holds; none when
+ * nothing, or nothing readable, is stored.
+ */
+export function stringToDate(text: string | null | undefined): Date | undefined {
+  return text ? parseStoredDate(text) : undefined;
+}

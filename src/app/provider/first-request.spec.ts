@@ -5,8 +5,9 @@ import { TestBed } from '@angular/core/testing';
 import type { Jour } from '../../models/jour';
 import { routes } from '../app-routing.module';
 import { formatStoredDate } from './date-text';
+import { OFFICES } from '../offices';
 import { flushText } from './flush-text';
-import { firstScreenLoad, preloadScreen, START_OFFICES, type StartState } from './first-request';
+import { firstScreenLoad, preloadScreen, type StartState } from './first-request';
 import { AHEAD_MS, type LoadFailure, type OfficeValue, ProviderService } from './provider.service';
 
 const NOW = new Date(2026, 11, 22, 9, 30);
@@ -34,8 +35,10 @@ describe('firstScreenLoad', () => {
   it('knows every screen of the route table, and the default route', () => {
     const screens = routes.filter((r) => r.loadComponent).map((r) => '/' + r.path);
     const home = routes.find((r) => r.path === '' && r.redirectTo);
-    expect(Object.keys(START_OFFICES).sort()).toEqual(['/', ...screens].sort());
-    expect(START_OFFICES['/']).toBe(START_OFFICES['/' + String(home?.redirectTo)]);
+    for (const path of screens) expect(firstScreenLoad(start({ path }))).toBeDefined();
+    expect(firstScreenLoad(start({ path: '/' }))).toEqual(
+      firstScreenLoad(start({ path: '/' + String(home?.redirectTo) })),
+    );
   });
 
   it.each(['/menu', '/laudes/x', '/Laudes', '', '/index.html'])(
@@ -43,7 +46,7 @@ describe('firstScreenLoad', () => {
     (path) => expect(firstScreenLoad(start({ path }))).toBeUndefined(),
   );
 
-  it.each(Object.keys(START_OFFICES))('offline, %s sends nothing', (path) => {
+  it.each(['/', ...OFFICES.map((o) => '/' + o.route)])('offline, %s sends nothing', (path) => {
     expect(firstScreenLoad(start({ path, online: false }))).toBeUndefined();
   });
 
@@ -71,9 +74,9 @@ describe('preloadScreen', () => {
     ['/complies', 'complies'],
     ['/nowhere', undefined],
   ])('at %s fetches the code of %s only', (path, wanted) => {
-    const loads = routes
-      .filter((r) => r.loadComponent)
-      .map((r) => [r.path, vi.spyOn(r, 'loadComponent').mockResolvedValue(class {})] as const);
+    const loads = OFFICES.map(
+      (o) => [o.route, vi.spyOn(o, 'screen').mockResolvedValue(class {})] as const,
+    );
     preloadScreen(path);
     const called = loads.filter(([, spy]) => spy.mock.calls.length).map(([p]) => p);
     expect(called).toEqual(wanted ? [wanted] : []);

@@ -1,20 +1,10 @@
 import { inject } from '@angular/core';
 
-import { routes } from '../app-routing.module';
+import { officeAt } from '../offices';
 import { NetworkState } from '../platform/network';
 import { SettingsStore } from '../platform/settings-store';
-import { parseStoredDate } from './date-text';
+import { stringToDate } from './date-text';
 import { type OfficeValue, ProviderService } from './provider.service';
-
-/** The office that the screen of each start address loads at once ('/' opens Première Vêpres). */
-export const START_OFFICES: Readonly<Record<string, OfficeValue>> = {
-  '/': 'premières vêpres',
-  '/premier-vepres': 'premières vêpres',
-  '/laudes': 'laudes',
-  '/middle-day': 'milieu du jour',
-  '/vepres': 'vêpres',
-  '/complies': 'complies',
-};
 
 /** What the app knows at start, before its first screen exists. */
 export interface StartState {
@@ -29,25 +19,22 @@ export interface StartState {
 /**
  * The office and date of the request that the first screen will make, worked out the way the
  * screen does it; none when it will make none (offline) or the address opens no screen.
- * Compline always loads today.
  */
 export function firstScreenLoad(
   start: StartState,
 ): { office: OfficeValue; date: Date } | undefined {
-  const office = START_OFFICES[start.path];
-  if (!office || !start.online) return undefined;
-  if (office === 'complies') return { office, date: start.now };
-  const stored = start.storedDate && parseStoredDate(start.storedDate);
-  return { office, date: stored || start.now };
+  const screen = officeAt(start.path);
+  if (!screen || !start.online) return undefined;
+  const date = screen.firstDay === 'stored' ? stringToDate(start.storedDate) : undefined;
+  return { office: screen.office, date: date ?? start.now };
 }
 
 /** Starts fetching the code of the screen at `path`; the router then finds it loaded. */
 export function preloadScreen(path: string): void {
-  const home = routes.find((r) => r.path === '' && typeof r.redirectTo === 'string')?.redirectTo;
-  const wanted = path === '/' ? home : path.slice(1);
-  const route = routes.find((r) => r.loadComponent && r.path === wanted);
   // A failure here is the router's to report, when it loads the screen itself.
-  Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
+  officeAt(path)
+    ?.screen()
+    .catch(() => undefined);
 }
 
 /**

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Jour } from '../../../models/jour';
 import { type LoadFailure, ProviderService } from '../../provider/provider.service';
-import { presentToast, type ToastColor, type ToastPosition } from '../office/overlays';
+import { presentToast, type ToastColor, type ToastPosition } from '../shared/overlays';
 import { panelLines } from './panel-lines';
 
 export const PANEL_FAILURE_MESSAGE = 'Impossible de recupérer les informations de la célébration';

@@ -1,21 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 
 import { OFFICE_IMPORTS } from '../office/office-imports';
-import { type OfficeConfig, OfficePage } from '../office/office.page';
+import { OfficePage } from '../office/office.page';
+import { provideOffice } from '../shared/office-screen';
 
 @Component({
   selector: 'app-middle-day',
   templateUrl: '../office/office.page.html',
   styleUrl: '../office/office.page.scss',
   imports: OFFICE_IMPORTS,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [provideOffice('middle-day')],
 })
-export class MiddleDayPage extends OfficePage {
-  readonly config: OfficeConfig = {
-    title: 'Milieu du Jour',
-    largeTitle: 'Milieu du Jour',
-    office: 'milieu du jour',
-    loaderMs: 10000,
-    pickerStart: 'today',
-  };
-}
+export class MiddleDayPage extends OfficePage {}

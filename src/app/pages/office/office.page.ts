@@ -1,50 +1,15 @@
-import {
-  ChangeDetectorRef,
-  DestroyRef,
-  Directive,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ChangeDetectorRef, Directive, inject, signal } from '@angular/core';
 
 import { Jour, type Psaume, type Texte } from '../../../models/jour';
-import { DayPicker } from '../../platform/date-picker';
 import { NetworkState } from '../../platform/network';
 import { SettingsStore } from '../../platform/settings-store';
-import { formatStoredDate, parseStoredDate } from '../../provider/date-text';
+import { formatStoredDate, stringToDate } from '../../provider/date-text';
 import { resolvePictureAddress } from '../../provider/picture-address';
-import {
-  type LoadFailure,
-  type OfficeValue,
-  ProviderService,
-} from '../../provider/provider.service';
+import { ProviderService } from '../../provider/provider.service';
 import { readIndex, readTextSize } from '../../provider/stored-values';
-import { OfficeHeaderComponent } from './office-header.component';
-import { currentPage, goToPage, type SwiperElement } from './swiper-pages';
-import { buildTabs, selectionForPage, stripOffset, type Tab } from './office-tabs';
-import {
-  type LoaderHandle,
-  presentLoader,
-  presentToast,
-  type ToastColor,
-  type ToastPosition,
-} from './overlays';
-
-/** What one psalm-bearing office screen is: the values in which the four differ. */
-export interface OfficeConfig {
-  readonly title: string;
-  readonly largeTitle: string;
-  readonly office: OfficeValue;
-  /** Maximum time of the loading indicator, in milliseconds. */
-  readonly loaderMs: number;
-  /** The day the date picker opens on: today, or the day the screen shows. */
-  readonly pickerStart: 'today' | 'current';
-}
-
-export type { LoaderHandle, ToastColor, ToastPosition } from './overlays';
+import { buildTabs, selectionForPage, type Tab } from '../shared/office-tabs';
+import { OfficeScreen } from '../shared/office-screen';
+import type { LoaderHandle } from '../shared/overlays';
 
 export const OFFLINE_MESSAGE =
   " <b>Pas de connexion</b><br><img src='../../../assets/no-binternet.png' alt='no internet'>";
@@ -58,49 +23,37 @@ function plainText(html: string | undefined): string {
     .trim();
 }
 
-/** The behaviour the four psalm-bearing office screens share. */
+/** The behaviour the four psalm-bearing office screens share; each gives only its office. */
 @Directive()
-export abstract class OfficePage {
-  abstract readonly config: OfficeConfig;
-
+export abstract class OfficePage extends OfficeScreen {
   protected readonly provider = inject(ProviderService);
   private readonly store = inject(SettingsStore);
   private readonly network = inject(NetworkState);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly dayPicker = inject(DayPicker);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  private readonly header = viewChild(OfficeHeaderComponent);
-  private readonly pages = viewChild<ElementRef<SwiperElement>>('pages');
+  protected readonly pickerLook = 'light';
 
   currentDate = new Date();
   idCelb = 0;
   textSize = 100;
   readonly listPsaumes = signal<readonly Psaume[]>([]);
-  readonly listTexte = signal<readonly Texte[]>([]);
   readonly errMsg = signal('');
-  readonly segmentModel = signal('PREMIÈRES VÊPRES');
+  readonly segmentModel = signal<string | undefined>('PREMIÈRES VÊPRES');
   readonly tabs = signal<readonly Tab[]>([]);
   jour: Jour | undefined;
 
   /** Psalms whose picture could not be loaded, by position. */
   protected readonly missingPictures = signal<ReadonlySet<number>>(new Set());
 
-  private destroyed = false;
-  /** Only the reply to the latest load is applied. */
-  private loadSeq = 0;
-
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    super();
     this.initAppData();
-    // Runs once the subclass has set its config, before the first render.
-    queueMicrotask(() => void this.openScreen());
+    void this.openScreen();
   }
 
   initAppData(): void {
     const stored = this.store.get('curentDate');
-    this.currentDate = (stored && parseStoredDate(stored)) || new Date();
+    this.currentDate = (stored && this.stringToDate(stored)) || new Date();
     this.idCelb = readIndex(this.store.get('indexCeleb'));
     this.textSize = readTextSize(this.store.get('sizeText'));
   }
@@ -111,37 +64,26 @@ export abstract class OfficePage {
       this.alertMsg("Verifierl l'état de votre connexion internet", 3500, 'bottom', 'dark');
       return;
     }
-    if (this.destroyed) return;
+    if (!this.loads.open) return;
     this.errMsg.set(NO_OFFICE_MESSAGE);
     this.getCeleb(this.showLoader());
     this.segmentModel.set('psaumes');
   }
 
-  showLoader(): LoaderHandle {
-    return presentLoader(this.loadingCtrl, this.config.loaderMs);
-  }
-
   getCeleb(loader: LoaderHandle): void {
-    const seq = ++this.loadSeq;
-    this.provider.getCelebration(this.currentDate, this.config.office).subscribe({
-      next: (jour) => {
-        const closed = loader.close();
-        if (this.destroyed || seq !== this.loadSeq) return;
+    this.loads.run(this.provider.getCelebration(this.currentDate, this.config.office), loader, {
+      reply: (jour) => {
         this.jour = jour;
         const celebration = jour.celebrations[this.idCelb];
         if (celebration) {
           this.showCelebration(celebration.psaumes, celebration.textes);
           this.store.set('celebrations', jour.celebrationsJson());
         }
-        void closed.then(() => this.applyTextSize());
       },
-      error: (failure: LoadFailure) => {
-        if (!this.destroyed && seq === this.loadSeq) {
-          this.jour = new Jour();
-          this.alertMsg('Impossible de recuperer les données', 4000, 'top', 'danger');
-        }
-        console.warn('Chargement de l’office impossible', failure);
-        void loader.close();
+      afterIndicator: () => this.applyTextSize(),
+      failure: () => {
+        this.jour = new Jour();
+        this.alertMsg('Impossible de recuperer les données', 4000, 'top', 'danger');
       },
     });
   }
@@ -156,62 +98,33 @@ export abstract class OfficePage {
   }
 
   private applyTextSize(): void {
-    if (this.destroyed) return;
     this.provider.setTextSize(this.textSize);
     this.provider.setToneUp(this.textSize);
   }
 
-  alertMsg(message: string, duration: number, position: ToastPosition, color: ToastColor): void {
-    presentToast(this.toastCtrl, message, duration, position, color);
+  protected selectionFor(page: number): string {
+    return selectionForPage(page, this.listTexte());
   }
 
-  /** A tap on a tab: mark it at once, then move the pages. */
-  protected onTab(tab: Tab): void {
-    this.segmentModel.set(tab.value);
-    this.selectTab(tab.page);
-  }
-
-  selectTab(page: number): void {
-    goToPage(this.pages()?.nativeElement, page);
-  }
-
-  slideChanged(): void {
-    const p = currentPage(this.pages()?.nativeElement);
-    this.segmentModel.set(selectionForPage(p, this.listTexte()));
-    this.scrollStripTo(p);
-  }
-
-  private scrollStripTo(page: number): void {
-    const strip = this.header()?.strip().nativeElement;
-    if (!strip) return;
-    const buttons = strip.querySelectorAll<HTMLElement>('ion-segment-button');
-    const index = this.listPsaumes().length ? page : page - 1;
-    const button = index >= 0 ? buttons[index] : undefined;
-    strip.scrollLeft = button
-      ? stripOffset(button.offsetLeft, button.offsetWidth, strip.scrollWidth - strip.clientWidth)
-      : 0;
+  /** The tab of page p, whether or not the psalm tab is shown. */
+  protected stripTabFor(page: number): number {
+    return this.listPsaumes().length ? page : page - 1;
   }
 
   stringToDate(text: string): Date | undefined {
-    return parseStoredDate(text);
+    return stringToDate(text);
   }
 
-  /**
-   * Opens the date picker; a confirmed day is stored at once and loaded on this screen.
-   * A cancel, or a picker that cannot open, changes nothing.
-   */
-  getSelectDate(): void {
-    const initial = this.config.pickerStart === 'today' ? new Date() : this.currentDate;
-    this.dayPicker.pickDay(initial, 'light').then(
-      (day) => {
-        if (this.destroyed) return;
-        const loader = this.showLoader();
-        this.currentDate = day;
-        this.store.set('curentDate', formatStoredDate(day));
-        this.getCeleb(loader);
-      },
-      (reason: unknown) => console.info('Aucune date choisie', reason),
-    );
+  protected dayShown(): Date {
+    return this.currentDate;
+  }
+
+  /** A confirmed day is stored at once and loaded on this screen. */
+  protected dayPicked(day: Date): void {
+    const loader = this.showLoader();
+    this.currentDate = day;
+    this.store.set('curentDate', formatStoredDate(day));
+    this.getCeleb(loader);
   }
 
   protected pictureSrc(p: Psaume): string | null {

@@ -1,0 +1,111 @@
+import type { Type } from '@angular/core';
+
+import type { OfficeValue } from './provider/provider.service';
+
+/** Everything the app knows of one office; the route table, the menu and the screens read it here. */
+export interface Office {
+  /** Its route (and address path without the "/"). */
+  readonly route: string;
+  /** Its entry in the side menu. */
+  readonly menuTitle: string;
+  /** The screen's toolbar title and its collapsing large title. */
+  readonly title: string;
+  readonly largeTitle: string;
+  /** Sent to the server with the date. */
+  readonly office: OfficeValue;
+  /** The loading indicator's maximum time, in milliseconds. */
+  readonly loaderMs: number;
+  /** The day the date picker opens on: today, or the day the screen shows. */
+  readonly pickerStart: 'today' | 'current';
+  /** The day of the screen's first load: the stored date (else today), or always today. */
+  readonly firstDay: 'stored' | 'today';
+  /** Its place in the route table, which lists the offices in an order of its own. */
+  readonly routeRank: number;
+  /** The screen's code, fetched when the route is first needed. */
+  readonly screen: () => Promise<Type<unknown>>;
+}
+
+/** The five offices in the menu's order; the first is the default route. */
+export const OFFICES = [
+  {
+    route: 'premier-vepres',
+    menuTitle: 'Première Vêpres',
+    title: 'Première Vêpres',
+    largeTitle: 'Première Vêpres',
+    office: 'premières vêpres',
+    loaderMs: 7500,
+    pickerStart: 'current',
+    firstDay: 'stored',
+    routeRank: 1,
+    screen: () =>
+      import('./pages/premier-vepres/premier-vepres.page').then((m) => m.PremierVepresPage),
+  },
+  {
+    route: 'laudes',
+    menuTitle: 'Laudes',
+    title: 'laudes',
+    largeTitle: 'Laudes',
+    office: 'laudes',
+    loaderMs: 10000,
+    pickerStart: 'today',
+    firstDay: 'stored',
+    routeRank: 0,
+    screen: () => import('./pages/laudes/laudes.page').then((m) => m.LaudesPage),
+  },
+  {
+    route: 'middle-day',
+    menuTitle: 'Millieu du Jour',
+    title: 'Milieu du Jour',
+    largeTitle: 'Milieu du Jour',
+    office: 'milieu du jour',
+    loaderMs: 10000,
+    pickerStart: 'today',
+    firstDay: 'stored',
+    routeRank: 2,
+    screen: () => import('./pages/middle-day/middle-day.page').then((m) => m.MiddleDayPage),
+  },
+  {
+    route: 'vepres',
+    menuTitle: 'Vêpres',
+    title: 'Vêpres',
+    largeTitle: 'Vêpres',
+    office: 'vêpres',
+    loaderMs: 10000,
+    pickerStart: 'current',
+    firstDay: 'stored',
+    routeRank: 4,
+    screen: () => import('./pages/vepres/vepres.page').then((m) => m.VepresPage),
+  },
+  {
+    route: 'complies',
+    menuTitle: 'Complies',
+    title: 'Complies',
+    largeTitle: 'Complies',
+    office: 'complies',
+    loaderMs: 10000,
+    pickerStart: 'today',
+    firstDay: 'today',
+    routeRank: 3,
+    screen: () => import('./pages/complies/complies.page').then((m) => m.CompliesPage),
+  },
+] as const satisfies readonly Office[];
+
+export type OfficeRoute = (typeof OFFICES)[number]['route'];
+
+/** The office of the default route. */
+export const HOME_OFFICE: Office = OFFICES[0];
+
+/** The offices in the route table's order. */
+export const OFFICES_BY_ROUTE: readonly Office[] = [...OFFICES].sort(
+  (a, b) => a.routeRank - b.routeRank,
+);
+
+/** The office that an address path opens ('/' opens the default route), if any. */
+export function officeAt(path: string): Office | undefined {
+  return path === '/' ? HOME_OFFICE : OFFICES.find((o) => '/' + o.route === path);
+}
+
+/** The route shown, without its query or fragment. */
+export function routePath(url: string): string {
+  return url.split(/[?#]/)[0];
+}

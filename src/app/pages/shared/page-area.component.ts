@@ -1,0 +1,53 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, input, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { OfficeHeaderComponent } from './office-header.component';
+import type { OfficeScreen } from './office-screen';
+import { stripOffset } from './office-tabs';
+import { currentPage, goToPage, type SwiperElement } from './swiper-pages';
+
+/**
+ * An office screen's whole view: the toolbar and the strip of tabs, the large title, the
+ * status message and the swipeable pages (the screen's `swiper-slide`s, put inside), wired to
+ * the screen that holds it.
+ */
+@Component({
+  selector: 'app-page-area',
+  templateUrl: './page-area.component.html',
+  styleUrl: './page-area.component.scss',
+  imports: [OfficeHeaderComponent, IonContent, IonHeader, IonToolbar, IonTitle],
+  // Swiper's page container has no Angular component.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class PageAreaComponent {
+  readonly screen = input.required<OfficeScreen>();
+  /** The status message before the pages (rich text); none hides it. */
+  readonly status = input<string>();
+
+  private readonly pages = viewChild<ElementRef<SwiperElement>>('pages');
+  private readonly header = viewChild(OfficeHeaderComponent);
+
+  /** The page shown, 0 before the pages are ready. */
+  currentPage(): number {
+    return currentPage(this.pages()?.nativeElement);
+  }
+
+  /** Moves to `page` unless it is shown (`speed` 0: at once). */
+  goTo(page: number, speed?: number): void {
+    goToPage(this.pages()?.nativeElement, page, speed);
+  }
+
+  /** Puts the strip's tab at `index` about one tab width from its left edge; none: the start. */
+  scrollStripTo(index: number): void {
+    const strip = this.header()?.strip().nativeElement;
+    if (!strip) return;
+    const button =
+      index >= 0 ? strip.querySelectorAll<HTMLElement>('ion-segment-button')[index] : undefined;
+    strip.scrollLeft = button
+      ? stripOffset(button.offsetLeft, button.offsetWidth, strip.scrollWidth - strip.clientWidth)
+      : 0;
+  }
+}

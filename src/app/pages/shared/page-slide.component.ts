@@ -1,0 +1,15 @@
+import { Component, ViewEncapsulation } from '@angular/core';
+
+/**
+ * One page of the page area: swiper's own slide element, which Angular creates as this
+ * component's host, so that the screens' templates need no unknown elements.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- it is swiper's element
+  selector: 'swiper-slide',
+  template: '<ng-content />',
+  styleUrl: './page-slide.component.scss',
+  host: { class: 'page' },
+  encapsulation: ViewEncapsulation.None,
+})
+export class PageSlideComponent {}
