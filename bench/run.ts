@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { cpus, freemem, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
+import { readOptions, wholeOption } from '../server/src/cli';
 import { type BundleReport, measureBundle } from './bundle';
 import { largeOffice, officeSize, typicalOffice } from './offices';
 import { measureScaling, type ScalingResult } from './scaling';
@@ -21,13 +22,12 @@ const GOALS = {
 const LARGE = { blocks: 1000, marks: 5000, psalms: 100 };
 const ENDPOINT = 'brevanto/api/celebration/byDate';
 
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const value = i < 0 ? fallback : Number(process.argv[i + 1]);
-  if (!Number.isInteger(value) || value < 1 || value > 100)
-    throw new Error(`--${name} takes a whole number from 1 to 100`);
-  return value;
-}
+const USAGE = `Benchmarks of the app: first bundle, start-up, text scaling, demo server
+
+Usage: npm run bench [-- --runs N]
+
+  --runs N  start-up runs per setting, 1 to 100 (default 7)
+  --help    show this text`;
 
 function machine(browserVersion: string): string[] {
   const os = existsSync('/etc/os-release')
@@ -206,7 +206,9 @@ function summary(b: BundleReport, st: readonly SettingResult[], s: ScalingResult
 }
 
 async function main(): Promise<void> {
-  const runs = option('runs', 7);
+  const given = readOptions(process.argv.slice(2), ['runs']);
+  if (given === 'help') return console.log(USAGE);
+  const runs = wholeOption(given.runs, 'runs', 7, 100);
   const started = new Date();
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const port = await freePort();

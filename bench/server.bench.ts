@@ -13,6 +13,8 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
+import { readOptions, wholeOption } from '../server/src/cli.ts';
+
 interface Result {
   readonly requests: { readonly average: number; readonly total: number };
   readonly latency: { readonly p50: number; readonly p99: number };
@@ -38,12 +40,15 @@ const OFFICES = ['premières vêpres', 'laudes', 'milieu du jour', 'vêpres', 'c
 const COLD_YEARS = [1975, 1988, 1999, 2013, 2039, 2054, 2071, 2093];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function option(name: string, fallback: number, max = 600): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const value = i < 0 ? fallback : Number(process.argv[i + 1]);
-  if (!(value > 0 && value <= max)) throw new Error(`--${name} must be a number from 1 to ${max}`);
-  return value;
-}
+const USAGE = `The demo server under load, beside a bare node:http server
+
+Usage: npm run bench:server [-- --before REF --duration S --connections N --slow N]
+
+  --before REF       also measure the server as it was at this git revision
+  --duration S       seconds of each load, 1 to 600 (default 5)
+  --connections N    connections of each load, 1 to 600 (default 10)
+  --slow N           slow clients, 1 to 10000 (default 2000)
+  --help             show this text`;
 
 /** Child mode: a bare node:http server sending the given head and body, prepared once. */
 function bareChild(file: string): void {
@@ -318,17 +323,18 @@ async function coldYears(url: string): Promise<number[]> {
 // ---- the run ------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const duration = option('duration', 5);
-  const connections = option('connections', 10);
-  const slow = option('slow', 2_000, 10_000);
-  const beforeAt = process.argv.indexOf('--before');
+  const given = readOptions(process.argv.slice(2), ['before', 'duration', 'connections', 'slow']);
+  if (given === 'help') return console.log(USAGE);
+  const duration = wholeOption(given.duration, 'duration', 5, 600);
+  const connections = wholeOption(given.connections, 'connections', 10, 600);
+  const slow = wholeOption(given.slow, 'slow', 2_000, 10_000);
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const children: ChildProcess[] = [];
   try {
     const targets: Target[] = [];
     let beforeRef = '';
-    if (beforeAt >= 0) {
-      beforeRef = execFileSync('git', ['rev-parse', '--short', process.argv[beforeAt + 1]!], {
+    if (given.before !== undefined) {
+      beforeRef = execFileSync('git', ['rev-parse', '--short', given.before], {
         cwd: ROOT,
       })
         .toString()

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readOptions } from '../server/src/cli.ts';
+
 export const APP_ROOT = fileURLToPath(new URL('../dist/velmora/browser', import.meta.url));
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -138,14 +140,18 @@ export async function startAppServer(
   return { server, url: `http://localhost:${port}/` };
 }
 
-export function appPortFrom(argv: readonly string[], env: NodeJS.ProcessEnv): number {
-  const i = argv.findIndex((a) => a === '--port' || a.startsWith('--port='));
-  const text =
-    i < 0
-      ? (env['PORT_APP'] ?? '8100')
-      : argv[i]!.includes('=')
-        ? argv[i]!.slice(7)
-        : (argv[i + 1] ?? '');
+export const APP_USAGE = `Serves the built app (npx ng build first)
+
+Usage: npx tsx scripts/serve-app.ts [--port PORT]
+
+  --port PORT  port, 0 for any free one (env PORT_APP; default 8100)
+  --help       show this text`;
+
+/** The app's port: the command line, then PORT_APP, then 8100; "help" when --help was asked. */
+export function appPortFrom(argv: readonly string[], env: NodeJS.ProcessEnv): number | 'help' {
+  const given = readOptions(argv, ['port']);
+  if (given === 'help') return 'help';
+  const text = given.port ?? env['PORT_APP'] ?? '8100';
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
   if (!(port >= 0 && port <= 65535))
     throw new Error('The app port must be a whole number from 0 to 65535.');
@@ -153,7 +159,18 @@ export function appPortFrom(argv: readonly string[], env: NodeJS.ProcessEnv): nu
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  startAppServer({ port: appPortFrom(process.argv.slice(2), process.env) }).then(
+  let port: number | 'help' = 'help';
+  try {
+    port = appPortFrom(process.argv.slice(2), process.env);
+  } catch (e) {
+    console.error(`${(e as Error).message}\n\n${APP_USAGE}`);
+    process.exit(2);
+  }
+  if (port === 'help') {
+    console.log(APP_USAGE);
+    process.exit(0);
+  }
+  startAppServer({ port }).then(
     ({ server, url }) => {
       console.log(`Velmora app served at ${url}`);
       const stop = () => server.close(() => process.exit(0));

@@ -6,7 +6,20 @@ import { openService } from '../server/src/service.ts';
 import { readSettings } from '../server/src/settings.ts';
 import { appPortFrom, startAppServer } from './serve-app.ts';
 
+const USAGE = `Builds the app, then serves it with the demo liturgy server
+
+Usage: npm start -- [--port PORT]
+
+  --port PORT  the app's port, 0 for any free one (env PORT_APP; default 8100); the demo
+               server takes HOST, PORT and CONTENT_PACK from the environment
+  --help       show this text`;
+
 async function main(): Promise<void> {
+  const port = appPortFrom(process.argv.slice(2), process.env);
+  if (port === 'help') {
+    console.log(USAGE);
+    return;
+  }
   const server = process.env['VELMORA_SERVER'];
   const other = server && server !== environment.serveur ? server : undefined;
   const settings = other ? undefined : readSettings([], process.env);
@@ -14,7 +27,7 @@ async function main(): Promise<void> {
   const api = settings ? await openService(settings) : undefined;
   let app;
   try {
-    app = await startAppServer({ port: appPortFrom(process.argv.slice(2), process.env) });
+    app = await startAppServer({ port });
   } catch (e) {
     await api?.close();
     throw e;

@@ -1,6 +1,10 @@
 // Settings from the command line, then the environment, then the defaults.
 import { fileURLToPath } from 'node:url';
 
+import { readOptions, SettingsError } from './cli.ts';
+
+export { SettingsError };
+
 export interface Settings {
   readonly host: string;
   readonly port: number;
@@ -26,28 +30,10 @@ Usage: npm run server -- [--host HOST] [--port PORT] [--content FOLDER]
   --content FOLDER  content pack to serve (env CONTENT_PACK; default: the bundled demo pack)
   --help            show this text`;
 
-export class SettingsError extends Error {}
-
-const FLAGS = { '--host': 'host', '--port': 'port', '--content': 'content' } as const;
-type Flag = keyof typeof FLAGS;
-
-function isFlag(s: string): s is Flag {
-  return Object.hasOwn(FLAGS, s);
-}
-
 /** Returns the settings, or "help" when --help was asked. */
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings | 'help' {
-  const given: Partial<Record<(typeof FLAGS)[Flag], string>> = {};
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    if (arg === '--help' || arg === '-h') return 'help';
-    const eq = arg.indexOf('=');
-    const flag = eq > 0 ? arg.slice(0, eq) : arg;
-    if (!isFlag(flag)) throw new SettingsError(`Unknown option (see --help).`);
-    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
-    if (value === undefined) throw new SettingsError(`${flag} needs a value.`);
-    given[FLAGS[flag]] = value;
-  }
+  const given = readOptions(argv, ['host', 'port', 'content']);
+  if (given === 'help') return 'help';
   // An empty variable counts as unset, as shells leave them.
   const fromEnv = (name: string) => env[name] || undefined;
   const host = given.host ?? fromEnv('HOST') ?? DEFAULTS.host;
