@@ -30,6 +30,7 @@ type Autocannon = (options: {
   amount?: number;
   pipelining: number;
   requests?: { path: string }[];
+  setupClient?: (client: { setRequests(requests: { path: string }[]): void }) => void;
 }) => Promise<Result>;
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
@@ -66,9 +67,9 @@ function bareChild(file: string): void {
   });
 }
 
-/** Starts a child that prints "listening on URL" and returns that URL. */
-function startChild(args: string[]): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+/** Starts a node child that prints "listening on URL" and returns that URL. */
+function startChild(args: readonly string[]): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, HOST: '', PORT: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -145,14 +146,28 @@ function median(values: readonly number[]): number {
 
 interface Target {
   readonly label: string;
-  readonly main: string;
+  /** Node's arguments that start the server. */
+  readonly run: readonly string[];
+}
+
+/** Node's arguments of `npm run server` in the tree at `root`, when it runs compiled JS. */
+function npmServer(root: string): string[] | undefined {
+  const script = (
+    JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    }
+  ).scripts['server'];
+  const m = /&& node ((?:--[\w-]+(?:=\S+)? )*)(\S+\.mjs)$/.exec(script ?? '');
+  if (!m) return undefined;
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build-server.ts'], { cwd: root });
+  return [...m[1]!.trim().split(' ').filter(Boolean), join(root, m[2]!)];
 }
 
 /** The server's tree at `ref`, beside this checkout's packages. */
 function checkout(ref: string, work: string): string {
   const dir = join(work, 'before');
   mkdirSync(dir);
-  const tar = execFileSync('git', ['archive', ref, 'server', 'scripts/antiphon-names.json'], {
+  const tar = execFileSync('git', ['archive', ref, 'server', 'scripts', 'package.json'], {
     cwd: ROOT,
     maxBuffer: 1 << 28,
   });
@@ -165,7 +180,7 @@ async function withServer<T>(
   target: Target,
   run: (url: string, pid: number) => Promise<T>,
 ): Promise<T> {
-  const { child, url } = await startChild([target.main, '--port', '0']);
+  const { child, url } = await startChild([...target.run, '--port', '0']);
   try {
     return await run(url, child.pid!);
   } finally {
@@ -277,12 +292,22 @@ async function memory(
   pid: number,
   count: number,
 ): Promise<{ peakMb: number; seconds: number; failed: number }> {
+  // Each connection walks its own share of the requests. Handing every connection the whole
+  // list would make them all ask the same first tenth, and building each one's copy of it takes
+  // seconds, which autocannon counts against the first requests' 10 s timeout.
+  const paths = spreadPaths(count);
+  const share = Math.ceil(count / 10);
+  let next = 0;
   const r = await autocannon({
     url,
     connections: 10,
     amount: count,
     pipelining: 1,
-    requests: spreadPaths(count),
+    requests: paths.slice(0, 1),
+    setupClient: (client) => {
+      const from = share * next++;
+      client.setRequests(paths.slice(from, from + share));
+    },
   });
   return {
     peakMb: procFigures(pid).peakMb,
@@ -339,16 +364,21 @@ async function main(): Promise<void> {
       })
         .toString()
         .trim();
-      targets.push({ label: `before (${beforeRef})`, main: checkout(beforeRef, work) });
+      const main = checkout(beforeRef, work);
+      targets.push({
+        label: `before (${beforeRef})`,
+        run: npmServer(join(work, 'before')) ?? ['--import', 'tsx', main],
+      });
     }
-    targets.push({ label: 'this tree', main: join(ROOT, 'server/src/main.ts') });
+    // Each server runs as its tree's `npm run server` runs it.
+    targets.push({ label: 'this tree', run: npmServer(ROOT)! });
 
     // One year of replies, warmed so that the year and the replies are cached.
     const paths = isoDays(2026, 40).flatMap((iso) => OFFICES.map((o) => query(iso, o)));
     const one = query('2026-10-06', 'laudes');
     const demos = [];
     for (const t of targets) {
-      const demo = await startChild([t.main, '--port', '0']);
+      const demo = await startChild([...t.run, '--port', '0']);
       children.push(demo.child);
       await warm(demo.url, paths);
       demos.push({ ...t, ...demo });
@@ -361,7 +391,7 @@ async function main(): Promise<void> {
     });
     const file = join(work, 'reply.json');
     writeFileSync(file, JSON.stringify({ headers, body }));
-    const bare = await startChild([SELF, '--bare-child', file]);
+    const bare = await startChild(['--import', 'tsx', SELF, '--bare-child', file]);
     children.push(bare.child);
 
     const bareRuns = [

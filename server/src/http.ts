@@ -17,10 +17,13 @@ export const LIMITS = {
   timeoutCheck: 500,
   /** At the cap, the oldest connection that has no request under way makes room. */
   maxConnections: 4_096,
-  /** Rendered replies kept in memory (a few kilobytes each). */
-  replyCache: 2_048,
+  /** Bytes of rendered replies kept in memory (a few kilobytes each, so some hundreds of them). */
+  replyCacheBytes: 4 * 1024 * 1024,
+  /** Request targets remembered with the record they name, so that a repeat skips parsing. */
+  targetCache: 4_096,
 } as const;
 
+const MAX_TARGET_CHARS = 256;
 const CACHE_CONTROL = 'public, max-age=3600';
 const BASE_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -85,6 +88,21 @@ function sendError(
   headers: Record<string, string> = {},
 ): void {
   send(res, status, render({ error: message }), { 'Cache-Control': 'no-store', ...headers }, head);
+}
+
+/**
+ * A request header's value, its lines joined as Node joins them, read from the raw list: asking
+ * `req.headers` builds an object of every header for each request.
+ */
+function header(req: IncomingMessage, lowerName: string): string | undefined {
+  const raw = req.rawHeaders;
+  let value: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i]!;
+    if (name.length === lowerName.length && name.toLowerCase() === lowerName)
+      value = value === undefined ? raw[i + 1]! : `${value}, ${raw[i + 1]!}`;
+  }
+  return value;
 }
 
 /** RFC 9110 weak comparison: W/"x" and "x" match, "*" matches anything. */
@@ -157,12 +175,15 @@ function capConnections(server: Server, cap: number): void {
 }
 
 export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks = {}): Server {
-  const pending = new Lru<string, Promise<Prepared>>(LIMITS.replyCache);
-  const ready = new Lru<string, Prepared>(LIMITS.replyCache);
+  const pending = new Lru<string, Promise<Prepared>>(LIMITS.targetCache);
+  const ready = new Lru<string, Prepared>(LIMITS.replyCacheBytes, (p) => p.body.length + 512);
+  // Request target → record key; a hit needs no parsing, and a target whose reply has left
+  // `ready` is parsed again.
+  const targets = new Lru<string, string>(LIMITS.targetCache);
   const onError = hooks.onError ?? ((e: unknown) => console.error('internal error:', e));
 
   function answer(req: IncomingMessage, res: ServerResponse, prepared: Prepared, head: boolean) {
-    if (etagMatches(req.headers['if-none-match'], prepared.etag)) {
+    if (etagMatches(header(req, 'if-none-match'), prepared.etag)) {
       res.writeHead(304, prepared.notModified as string[]);
       res.end();
     } else {
@@ -196,12 +217,13 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       return sendError(res, 405, 'Only GET is served here.', false, {
         Allow: 'GET, HEAD, OPTIONS',
       });
-    if (
-      (req.headers['content-length'] && req.headers['content-length'] !== '0') ||
-      req.headers['transfer-encoding']
-    ) {
+    const length = header(req, 'content-length');
+    if ((length && length !== '0') || header(req, 'transfer-encoding')) {
       return sendError(res, 400, 'A GET request takes no body.', head, { Connection: 'close' });
     }
+    const known = targets.get(url);
+    const cached = known === undefined ? undefined : ready.get(known);
+    if (cached) return answer(req, res, cached, head);
     let request;
     try {
       request = parseQuery(q < 0 ? '' : url.slice(q + 1));
@@ -210,6 +232,7 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       throw e;
     }
     const key = `${request.iso} ${request.office}`;
+    if (url.length <= MAX_TARGET_CHARS) targets.set(url, key);
     const hit = ready.get(key);
     if (hit) return answer(req, res, hit, head);
     const { iso, office } = request;

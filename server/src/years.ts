@@ -2,9 +2,10 @@
 // saints, weeks and seasons come back every year), so every repeated part is kept once and
 // shared, and a year costs little more than its list of days. Computing a year leaves tens of
 // megabytes of garbage behind, which a full collection returns at once rather than letting the
-// heap grow with each new year.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+// heap grow with each new year (node runs the server with --expose-gc for this; elsewhere, as
+// under the tests, the garbage waits for the usual collections). A computation holds the event loop for tens of milliseconds, so
+// years are computed one at a time, with the loop let go between two of them: requests for
+// years already kept are answered in between, and never wait behind a queue of cold years.
 import type { DayFacts } from './calendar.ts';
 
 type YearFacts = ReadonlyMap<string, DayFacts>;
@@ -36,25 +37,32 @@ export class Interner {
 }
 
 function fullCollection(): (() => void) | undefined {
-  try {
-    setFlagsFromString('--expose-gc');
-    const gc: unknown = runInNewContext('gc');
-    return typeof gc === 'function' ? (gc as () => void) : undefined;
-  } catch {
-    return undefined;
-  }
+  const gc: unknown = (globalThis as { gc?: unknown }).gc;
+  return typeof gc === 'function' ? (gc as () => void) : undefined;
 }
 
-/** Wraps a year computation so that what it gives is kept compactly and its garbage returned. */
+/** Runs the tasks given to it one at a time, in order, letting the event loop turn before each. */
+export function oneAtATime(): <T>(task: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const run = last.then(() => new Promise((turn) => setImmediate(turn))).then(task);
+    last = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/** Wraps a year computation so that years are computed one at a time, kept compactly, and their garbage returned. */
 export function compactYears(
   compute: (year: number) => Promise<YearFacts>,
   interner = new Interner(),
 ): (year: number) => Promise<YearFacts> {
   const collect = fullCollection();
-  return async (year) => {
-    const days = new Map<string, DayFacts>();
-    for (const [iso, facts] of await compute(year)) days.set(iso, interner.share(facts, true));
-    collect?.();
-    return days;
-  };
+  const queue = oneAtATime();
+  return (year) =>
+    queue(async () => {
+      const days = new Map<string, DayFacts>();
+      for (const [iso, facts] of await compute(year)) days.set(iso, interner.share(facts, true));
+      collect?.();
+      return days;
+    });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { computeYear, type DayFacts } from '../src/calendar.ts';
-import { compactYears, Interner } from '../src/years.ts';
+import { compactYears, Interner, oneAtATime } from '../src/years.ts';
 
 describe('what is kept of each year', () => {
   it('shares equal parts, keeps the whole distinct, and leaves other objects alone', () => {
@@ -32,5 +32,57 @@ describe('what is kept of each year', () => {
     // The second year brings few parts of its own.
     const added = interner.size - first;
     assert.ok(added < first / 2, `${first} parts, then ${added} more`);
+  });
+});
+
+describe('years computed one at a time', () => {
+  it('runs queued computations in order, one at a time, letting waiting work in before each, past a failure', async () => {
+    const queue = oneAtATime();
+    const log: string[] = [];
+    let running = 0;
+    const task = (name: string, fail = false) =>
+      queue(async () => {
+        assert.equal(running++, 0, `${name} started while another ran`);
+        log.push(`start ${name}`);
+        // What a cached request does meanwhile: it arrives as an event-loop callback.
+        setImmediate(() => log.push(`served during ${name}`));
+        await new Promise((r) => setTimeout(r, 5));
+        running--;
+        log.push(`end ${name}`);
+        if (fail) throw new Error(name);
+        return name;
+      });
+    const results = await Promise.allSettled([task('a'), task('b', true), task('c')]);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['fulfilled', 'rejected', 'fulfilled'],
+    );
+    assert.deepEqual(log, [
+      'start a',
+      'served during a',
+      'end a',
+      'start b',
+      'served during b',
+      'end b',
+      'start c',
+      'served during c',
+      'end c',
+    ]);
+  });
+
+  it('starts a cold year only when the one before it is done', async () => {
+    const started: number[] = [];
+    const release: (() => void)[] = [];
+    const years = compactYears((year) => {
+      started.push(year);
+      return new Promise((done) => release.push(() => done(new Map())));
+    });
+    const cold = [years(2001), years(2002), years(2003)];
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      assert.deepEqual(started, [2001, 2002, 2003].slice(0, i + 1));
+      release[i]!();
+      await cold[i];
+    }
   });
 });
