@@ -58,7 +58,7 @@ export function staticClosure(stats: Stats, entries: readonly string[]): string[
   return [...seen];
 }
 
-function sizeOf(dir: string, file: string, name: string): FileSize {
+export function sizeOf(dir: string, file: string, name: string): FileSize {
   const data = readFileSync(join(dir, file));
   return {
     file,

@@ -1,33 +1,54 @@
-// npm run bench [-- --runs 7]: builds the app into a folder of its own, measures the first
-// bundle, the start-up beside a bare page, the text scaling on a large office and the demo
-// server, and writes bench/RESULTS.md. Nothing here is a test: no figure fails the run.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// npm run bench [-- --runs 5] [-- --against <commit> --label <what changed>]: builds the app
+// into a folder of its own (and, with --against, the given commit beside it), measures the
+// first bundle, the start-up beside a bare page, the layout shift, the text scaling on a large
+// office and the demo server, and writes bench/RESULTS.md. With --against both builds are
+// measured in turns in the same run, and --label keeps the comparison in the file's history.
+// Nothing here is a test: no figure fails the run.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, freemem, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { readOptions, wholeOption } from '../server/src/cli';
-import { type BundleReport, measureBundle } from './bundle';
+import { type BundleReport, measureBundle, sizeOf } from './bundle';
 import { largeOffice, officeSize, typicalOffice } from './offices';
 import { measureScaling, type ScalingResult } from './scaling';
-import { measureStartup, type SettingResult } from './startup';
+import { measureStartup, type SettingResult, type Target, type Timing } from './startup';
 import { buildApp, freePort, kB, launchBrowser, ms, ROOT, serveStatic, startApi } from './support';
 
+/** The goals of the start-up work, as ratios to the floor where there is one. */
 const GOALS = {
   bundleKb: 120,
-  ratio300: 1.25,
-  ratioOther: 3,
+  ratioInstant: 2,
+  ratio300: 1.2,
+  ratioThrottled: 2.5,
+  usableThrottled: 4,
+  shift: 0.01,
   callMs: 4,
 };
 const LARGE = { blocks: 1000, marks: 5000, psalms: 100 };
 const ENDPOINT = 'brevanto/api/celebration/byDate';
+const HEAD = 'this checkout';
 
-const USAGE = `Benchmarks of the app: first bundle, start-up, text scaling, demo server
+const USAGE = `Benchmarks of the app: first bundle, start-up beside a bare page, layout shift,
+text scaling, demo server
 
-Usage: npm run bench [-- --runs N]
+Usage: npm run bench [-- --runs N] [-- --against COMMIT --label TEXT]
 
-  --runs N  start-up runs per setting, 1 to 100 (default 7)
-  --help    show this text`;
+  --runs N           start-up runs per build and setting, 1 to 100 (default 5)
+  --against COMMIT   also build COMMIT and measure it in turns with this checkout
+  --label TEXT       keep this run's figures (the comparison, with --against) in the
+                     history of bench/RESULTS.md under this title
+  --max-minutes N    stop the run after N minutes, 1 to 100 (default 25)
+  --help             show this text`;
 
 function machine(browserVersion: string): string[] {
   const os = existsSync('/etc/os-release')
@@ -48,7 +69,6 @@ function machine(browserVersion: string): string[] {
 
 const met = (ok: boolean): string => (ok ? 'met' : '**not met**');
 const pct = (share: number): string => `${(share * 100).toFixed(0)} %`;
-const ratio = (a: number, b: number): number => a / b;
 
 function bundleSection(b: BundleReport): string[] {
   const row = (f: { file: string; name: string; raw: number; gzip: number; brotli: number }) =>
@@ -90,25 +110,29 @@ function bundleSection(b: BundleReport): string[] {
   ];
 }
 
-function startupSection(results: readonly SettingResult[]): string[] {
+function startupSection(results: readonly SettingResult[], label: string): string[] {
+  const rows = results.map((r) => {
+    const a = r.apps[label];
+    const f = r.floor;
+    return `| ${r.setting.name} | ${ms(a.shown)} | ${ms(f.shown)} | ${(a.shown / f.shown).toFixed(2)}× | ${ms(a.uncovered)} | ${ms(a.usable)} | ${(a.usable / f.usable).toFixed(2)}× | ${a.shift.toFixed(3)} / ${f.shift.toFixed(3)} | ${ms(a.requested)} / ${ms(f.requested)} | ${r.requestsPerStart[label]} |`;
+  });
   return [
-    '## 2. Psalms on screen',
+    '## 2. Psalms on screen, a usable screen, layout shift',
     '',
     'From navigation start to the first frame in which the first psalm heading inside a text',
-    'block is laid out in view and not hidden ("shown"), and to the first frame in which',
-    'nothing covers it ("uncovered": the app\'s loading indicator has gone). The floor is a bare',
-    'page from the same server that fetches the same reply from the same stand-in liturgy server',
-    'and writes the psalms into the page. Phone viewport 390 × 780, fresh browser context (no',
+    'block is laid out in view and not hidden ("shown"), to the first frame in which nothing',
+    'covers it ("uncovered": the loading indicator has gone), and to the first frame in which',
+    "moreover the menu button shows with its menu ready, the tab strip's buttons have started",
+    'and the pages swipe ("usable"). The floor is a bare page from the same server that fetches',
+    'the same reply from the same stand-in liturgy server and writes the psalms into the page;',
+    'it has no controls, so its usable time is its uncovered time. Layout shift: the sum of every',
+    'shift not caused by input, from navigation until the screen is usable, its pictures have',
+    'loaded and a quiet moment has passed. Phone viewport 390 × 780, fresh browser context (no',
     `cache, nothing stored) for each start, median of ${results[0]?.runs ?? 0} starts each, app and floor in turns.`,
     '',
-    '| setting | app shown | floor | ratio | app uncovered | ratio | goal | request sent: app / floor | requests per start |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
-    ...results.map((r) => {
-      const goal = r.setting.delayMs ? GOALS.ratio300 : GOALS.ratioOther;
-      const shown = ratio(r.app.shown, r.floor.shown);
-      const uncovered = ratio(r.app.uncovered, r.floor.uncovered);
-      return `| ${r.setting.name} | ${ms(r.app.shown)} | ${ms(r.floor.shown)} | ${shown.toFixed(2)}× | ${ms(r.app.uncovered)} | ${uncovered.toFixed(2)}× | ≤ ${goal}× (${met(shown <= goal)}) | ${ms(r.app.requested)} / ${ms(r.floor.requested)} | ${r.requestsPerStart} |`;
-    }),
+    '| setting | app shown | floor | ratio | app uncovered | app usable | ratio to floor | layout shift: app / floor | request sent: app / floor | requests per start |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...rows,
     '',
   ];
 }
@@ -135,7 +159,7 @@ function scalingSection(s: ScalingResult, typical: ScalingResult): string[] {
     ...calls('large office', s),
     ...calls('typical office', typical),
     '',
-    `Goal: under ${GOALS.callMs} ms per call on the large office — ${met(s.call.median < GOALS.callMs)} (median).`,
+    `Goal: under ${GOALS.callMs} ms per change on the large office — ${met(s.call.median < GOALS.callMs)} (median).`,
     '',
     'Frames while the size changes. "Drag": the real slider in the open side menu, dragged with the',
     'mouse from its place to the right end, to the left end and back to the right end. "Every frame":',
@@ -188,83 +212,295 @@ function serverSection(): string[] {
   ];
 }
 
-function summary(b: BundleReport, st: readonly SettingResult[], s: ScalingResult): string[] {
-  const r = (i: number) => (st[i] ? ratio(st[i].app.shown, st[i].floor.shown) : NaN);
+interface Row {
+  readonly figure: string;
+  readonly app: string;
+  readonly floor: string;
+  /** The figure compared with its goal: a ratio to the floor, or the value itself. */
+  readonly value: number;
+  readonly shown: string;
+  readonly goal: string;
+  readonly ok: boolean;
+}
+
+interface Measured {
+  readonly bundle: BundleReport;
+  /** gzip -9 of the files loaded before the first contentful paint, reply at once. */
+  readonly beforePaintGz: number;
+  readonly scaling: ScalingResult;
+}
+
+/** The figures of the start-up goals for one build, in the order of the goals. */
+function rows(label: string, st: readonly SettingResult[], m: Measured): Row[] {
+  const at = (i: number): { app: Timing; floor: Timing } => ({
+    app: st[i].apps[label],
+    floor: st[i].floor,
+  });
+  const timed = (figure: string, i: number, k: 'shown' | 'usable', goal: number): Row => {
+    const { app, floor } = at(i);
+    const r = app[k] / floor[k];
+    return {
+      figure,
+      app: ms(app[k]),
+      floor: ms(floor[k]),
+      value: r,
+      shown: `${r.toFixed(2)}×`,
+      goal: `≤ ${goal}×`,
+      ok: r <= goal,
+    };
+  };
+  const shift = Math.max(...st.map((r) => r.apps[label].shift));
+  const gz = m.bundle.initialTotal.gzip;
+  const s = m.scaling;
+  return [
+    timed('psalms on screen, server answers in 300 ms', 1, 'shown', GOALS.ratio300),
+    timed('psalms on screen, instant server', 0, 'shown', GOALS.ratioInstant),
+    timed('psalms on screen, 4× CPU throttle', 2, 'shown', GOALS.ratioThrottled),
+    timed('screen usable, 4× CPU throttle', 2, 'usable', GOALS.usableThrottled),
+    {
+      figure: 'layout shift while the screen settles (cumulative, worst setting)',
+      app: shift.toFixed(3),
+      floor: '–',
+      value: shift,
+      shown: shift.toFixed(3),
+      goal: `≤ ${GOALS.shift}`,
+      ok: shift <= GOALS.shift,
+    },
+    {
+      figure: 'first bundle (index.html and what it loads statically), gzip -9 per file',
+      app: kB(gz),
+      floor: '–',
+      value: gz / 1000,
+      shown: kB(gz),
+      goal: `≤ ${GOALS.bundleKb} kB`,
+      ok: gz <= GOALS.bundleKb * 1000,
+    },
+    {
+      figure: 'files loaded before the first contentful paint, gzip -9 per file',
+      app: kB(m.beforePaintGz),
+      floor: '–',
+      value: m.beforePaintGz / 1000,
+      shown: kB(m.beforePaintGz),
+      goal: `≤ ${GOALS.bundleKb} kB`,
+      ok: m.beforePaintGz <= GOALS.bundleKb * 1000,
+    },
+    {
+      figure: 'setTextSize + setToneUp, 1,000 blocks / 5,000 marks, per change (median)',
+      app: ms(s.call.median, 1),
+      floor: '–',
+      value: s.call.median,
+      shown: ms(s.call.median, 1),
+      goal: `< ${GOALS.callMs} ms`,
+      ok: s.call.median < GOALS.callMs,
+    },
+    {
+      figure: 'slider drag on that office: longest frame, frames over 16 ms',
+      app: `${ms(s.drag.work.max, 1)}, ${pct(s.drag.over16)}`,
+      floor: '–',
+      value: s.drag.work.max,
+      shown: `${ms(s.drag.work.max, 1)}, ${pct(s.drag.over16)}`,
+      goal: 'none over 16 ms',
+      ok: s.drag.over16 === 0,
+    },
+  ];
+}
+
+function summary(list: readonly Row[]): string[] {
   return [
     '## Against the goals',
     '',
-    '| figure | measured | goal | |',
-    '|---|---:|---:|---|',
-    `| first bundle, compressed (brotli / gzip) | ${kB(b.initialTotal.brotli)} / ${kB(b.initialTotal.gzip)} | ≤ ${GOALS.bundleKb} kB | ${met(b.initialTotal.brotli <= GOALS.bundleKb * 1000)} |`,
-    `| psalms on screen, server after 300 ms | ${r(1).toFixed(2)}× the floor | ≤ ${GOALS.ratio300}× | ${met(r(1) <= GOALS.ratio300)} |`,
-    `| psalms on screen, reply at once | ${r(0).toFixed(2)}× | ≤ ${GOALS.ratioOther}× | ${met(r(0) <= GOALS.ratioOther)} |`,
-    `| psalms on screen, 4× CPU throttling | ${r(2).toFixed(2)}× | ≤ ${GOALS.ratioOther}× | ${met(r(2) <= GOALS.ratioOther)} |`,
-    `| setTextSize + setToneUp, large office | ${ms(s.call.median, 1)} per change | < ${GOALS.callMs} ms | ${met(s.call.median < GOALS.callMs)} |`,
-    `| slider drag frames over 16 ms | ${pct(s.drag.over16)} | none | ${met(s.drag.over16 === 0)} |`,
+    '| figure | app | bare page | compared | goal | |',
+    '|---|---:|---:|---:|---:|---|',
+    ...list.map(
+      (r) => `| ${r.figure} | ${r.app} | ${r.floor} | ${r.shown} | ${r.goal} | ${met(r.ok)} |`,
+    ),
     '',
   ];
 }
 
+/** Both builds side by side, measured in turns in this run. */
+function comparison(rev: string, before: readonly Row[], after: readonly Row[]): string[] {
+  return [
+    `| figure | before (${rev}) | after | after / before | goal |`,
+    '|---|---:|---:|---:|---:|',
+    ...after.map((a, i) => {
+      const b = before[i];
+      const value = (r: Row) => (r.floor === '–' ? r.shown : `${r.app} (${r.shown})`);
+      return `| ${a.figure} | ${value(b)} | ${value(a)} | ${(a.value / b.value).toFixed(2)} | ${a.goal} |`;
+    }),
+    '',
+  ];
+}
+
+const HISTORY_START = '<!-- history: kept by npm run bench, one entry per --label -->';
+const HISTORY_END = '<!-- end of history -->';
+
+/** The history of RESULTS.md, with this run's entry added when it has a label. */
+function history(entry: string[] | undefined): string[] {
+  const file = join(ROOT, 'bench/RESULTS.md');
+  const old = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const a = old.indexOf(HISTORY_START);
+  const b = old.indexOf(HISTORY_END);
+  const kept =
+    a >= 0 && b > a
+      ? old
+          .slice(a + HISTORY_START.length, b)
+          .trim()
+          .split('\n')
+      : [];
+  const body = [...(kept.length && kept[0] ? kept : []), ...(entry ?? [])];
+  return [
+    '## Before and after, change by change',
+    '',
+    HISTORY_START,
+    ...(body.length ? body : ['(none yet)']),
+    HISTORY_END,
+    '',
+  ];
+}
+
+/** A worktree of `rev` beside this checkout, sharing its installed packages. */
+function checkout(rev: string, dir: string): string {
+  execFileSync('git', ['worktree', 'add', '--detach', dir, rev], { cwd: ROOT, stdio: 'ignore' });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: dir }).toString().trim();
+}
+
+function beforePaintGz(dir: string, files: readonly string[]): number {
+  return files.reduce((n, f) => {
+    const file = f === '/' ? 'index.html' : decodeURIComponent(f.replace(/^\//, ''));
+    return existsSync(join(dir, file)) ? n + sizeOf(dir, file, file).gzip : n;
+  }, 0);
+}
+
 async function main(): Promise<void> {
-  const given = readOptions(process.argv.slice(2), ['runs']);
+  const given = readOptions(process.argv.slice(2), ['runs', 'against', 'label', 'max-minutes']);
   if (given === 'help') return console.log(USAGE);
-  const runs = wholeOption(given.runs, 'runs', 7, 100);
+  const runs = wholeOption(given.runs, 'runs', 5, 100);
+  const limit = wholeOption(given['max-minutes'], 'max-minutes', 25, 100);
+  const { against, label } = given;
+  // A run that hangs (a browser that stops answering) ends with a message, not never.
+  setTimeout(() => {
+    console.error(`bench: stopped after ${limit} minutes (--max-minutes)`);
+    process.exit(1);
+  }, limit * 60_000).unref();
+
   const started = new Date();
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const port = await freePort();
   const apiBase = `http://127.0.0.1:${port}/`;
-  console.log(`building into ${work} …`);
-  buildApp(work, apiBase);
-  const api = await startApi(port, typicalOffice());
-  const app = await serveStatic(join(work, 'browser'));
-  const browser = await launchBrowser();
+  const builds: { label: string; dir: string; rev?: string }[] = [
+    { label: HEAD, dir: join(work, 'head') },
+  ];
+  const servers: { close(): void }[] = [];
+  let worktree: string | undefined;
   try {
-    const header = machine(browser.version());
-    console.log('first bundle …');
-    const bundle = measureBundle(work, join(ROOT, 'angular.json'));
-    console.log('start-up …');
-    const startup = await measureStartup(
-      browser,
-      app.url + '/',
-      join(work, 'browser'),
-      api,
-      apiBase + ENDPOINT,
-      runs,
-    );
-    console.log('text scaling …');
-    const large = largeOffice(LARGE.blocks, LARGE.marks, LARGE.psalms);
-    const scaling = await measureScaling(browser, app.url + '/', api, large, officeSize(large));
-    const typical = await measureScaling(
-      browser,
-      app.url + '/',
-      api,
-      typicalOffice(),
-      officeSize(typicalOffice()),
-    );
-    console.log('demo server …');
-    const server = serverSection();
-    const report = [
-      '# Benchmarks',
-      '',
-      `Written by \`npm run bench\` on ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC, ${Math.round((Date.now() - started.getTime()) / 1000)} s. No figure here is asserted by a test.`,
-      '',
-      '## Machine',
-      '',
-      ...header,
-      '',
-      ...summary(bundle, startup, scaling),
-      ...bundleSection(bundle),
-      ...startupSection(startup),
-      ...scalingSection(scaling, typical),
-      ...server,
-      ...NOTES,
-    ].join('\n');
-    writeFileSync(join(ROOT, 'bench/RESULTS.md'), report);
-    console.log(report);
+    console.log(`building into ${work} …`);
+    buildApp(builds[0].dir, apiBase);
+    if (against) {
+      worktree = join(work, 'base-src');
+      const rev = checkout(against, worktree);
+      console.log(`building ${rev} …`);
+      mkdirSync(join(work, 'base'));
+      buildApp(join(work, 'base'), apiBase, worktree);
+      builds.push({ label: rev, dir: join(work, 'base'), rev });
+    }
+    const api = await startApi(port, typicalOffice());
+    servers.push(api.server);
+    const targets: Target[] = [];
+    for (const b of builds) {
+      const app = await serveStatic(join(b.dir, 'browser'));
+      servers.push(app.server);
+      targets.push({ label: b.label, url: app.url + '/' });
+    }
+    const browser = await launchBrowser();
+    try {
+      const header = machine(browser.version());
+      console.log('start-up …');
+      const startup = await measureStartup(
+        browser,
+        targets,
+        join(builds[0].dir, 'browser'),
+        api,
+        apiBase + ENDPOINT,
+        runs,
+      );
+      const measured = new Map<string, Measured>();
+      const large = largeOffice(LARGE.blocks, LARGE.marks, LARGE.psalms);
+      for (const [i, b] of builds.entries()) {
+        console.log(`text scaling (${b.label}) …`);
+        measured.set(b.label, {
+          bundle: measureBundle(b.dir, join(worktree && b.rev ? worktree : ROOT, 'angular.json')),
+          beforePaintGz: beforePaintGz(
+            join(b.dir, 'browser'),
+            startup[0].apps[b.label].beforePaint,
+          ),
+          scaling: await measureScaling(browser, targets[i].url, api, large, officeSize(large)),
+        });
+      }
+      const typical = await measureScaling(
+        browser,
+        targets[0].url,
+        api,
+        typicalOffice(),
+        officeSize(typicalOffice()),
+      );
+      console.log('demo server …');
+      const server = serverSection();
+      const head = measured.get(HEAD)!;
+      const after = rows(HEAD, startup, head);
+      const base = builds[1];
+      const compared = base
+        ? comparison(base.label, rows(base.label, startup, measured.get(base.label)!), after)
+        : undefined;
+      const date = started.toISOString().slice(0, 16).replace('T', ' ');
+      const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT })
+        .toString()
+        .trim();
+      const entry = label
+        ? [
+            `### ${label}`,
+            '',
+            `${date} UTC, ${commit}${execFileSync('git', ['status', '--porcelain'], { cwd: ROOT }).length ? ' with changes not yet committed' : ''}, ${runs} starts per build and setting.`,
+            '',
+            ...(compared ?? summary(after).slice(2)),
+          ]
+        : undefined;
+      const report = [
+        '# Benchmarks',
+        '',
+        `Written by \`npm run bench\` on ${date} UTC, ${Math.round((Date.now() - started.getTime()) / 1000)} s. No figure here is asserted by a test.`,
+        '',
+        '## Machine',
+        '',
+        ...header,
+        '',
+        ...summary(after),
+        ...(compared
+          ? [
+              '## This run beside ' + base!.label,
+              '',
+              'Both builds measured in turns, in this run.',
+              '',
+              ...compared,
+            ]
+          : []),
+        ...history(entry),
+        ...bundleSection(head.bundle),
+        ...startupSection(startup, HEAD),
+        ...scalingSection(head.scaling, typical),
+        ...server,
+        ...NOTES,
+      ].join('\n');
+      writeFileSync(join(ROOT, 'bench/RESULTS.md'), report);
+      console.log(report);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
-    app.server.close();
-    api.server.close();
+    for (const s of servers) s.close();
+    if (worktree)
+      spawnSync('git', ['worktree', 'remove', '--force', worktree], { cwd: ROOT, stdio: 'ignore' });
     rmSync(work, { recursive: true, force: true });
   }
 }

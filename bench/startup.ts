@@ -1,5 +1,6 @@
-// Time from navigation start to the psalms on screen: the app beside a bare page that fetches
-// and shows the same reply (the floor), in three settings.
+// Time from navigation start to the psalms on screen and to a usable screen, the layout shift
+// while the screen settles and the files loaded before the first paint: each app build beside a
+// bare page that fetches and shows the same reply (the floor), in three settings.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -23,25 +24,74 @@ export interface Timing {
   readonly shown: number;
   /** … and nothing covers it any more (the app's loading indicator has gone). */
   readonly uncovered: number;
+  /** … and the menu button, the tabs and the swipe answer (the floor has none: its uncovered time). */
+  readonly usable: number;
   /** When the day-record request went out. */
   readonly requested: number;
+  /** Cumulative layout shift from navigation until the screen and its pictures have settled. */
+  readonly shift: number;
+  /** The files whose response had ended by the first contentful paint (paths from the root). */
+  readonly beforePaint: readonly string[];
+}
+
+/** One build of the app under measure. */
+export interface Target {
+  readonly label: string;
+  readonly url: string;
 }
 
 export interface SettingResult {
   readonly setting: Setting;
-  readonly app: Timing;
+  /** By target label. */
+  readonly apps: Readonly<Record<string, Timing>>;
   readonly floor: Timing;
   readonly runs: number;
-  /** Requests the server saw per app start (should be exactly 1). */
-  readonly requestsPerStart: number;
+  /** Requests the server saw per app start, by target (should be exactly 1). */
+  readonly requestsPerStart: Readonly<Record<string, number>>;
 }
 
 /**
  * Runs in the page from its first script on: every frame, looks for the first psalm heading
- * and stamps the frame (ms since navigation start) at which it is seen and then uncovered.
+ * and stamps the frame (ms since navigation start) at which it is seen, then uncovered, then
+ * usable; adds up every layout shift not caused by input.
  */
-function watchPsalms(): void {
-  const w = window as unknown as { __shown?: number; __uncovered?: number };
+function watchPsalms(controls: boolean): void {
+  const w = window as unknown as {
+    __shown?: number;
+    __uncovered?: number;
+    __usable?: number;
+    __shift: number;
+  };
+  w.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!e.hadRecentInput) w.__shift += e.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const screen = (): Element | null =>
+    document.querySelector('.ion-page:not(.ion-page-hidden) .office-body')?.closest('.ion-page') ??
+    null;
+  // The menu button shows once a menu is ready to open; the strip's buttons and the
+  // swiper answer once their components have started.
+  const live = (): boolean => {
+    const page = screen();
+    if (!page) return false;
+    const menuButton = page.querySelector('ion-menu-button');
+    const menu = document.querySelector('ion-menu');
+    const tab = page.querySelector('ion-segment-button');
+    const pages = page.querySelector('swiper-container') as
+      (Element & { swiper?: { initialized?: boolean } }) | null;
+    return (
+      !!menuButton?.classList.contains('hydrated') &&
+      !menuButton.classList.contains('menu-button-hidden') &&
+      !!menu?.classList.contains('hydrated') &&
+      !!tab?.classList.contains('hydrated') &&
+      !!pages?.swiper?.initialized
+    );
+  };
   const check = (): void => {
     const now = performance.now();
     const h = document.querySelector<HTMLElement>('.text-content h4');
@@ -56,9 +106,10 @@ function watchPsalms(): void {
           r.top + r.height / 2,
         );
         if (hit && h.closest('.text-content')?.contains(hit)) w.__uncovered ??= now;
+        if (w.__uncovered !== undefined && (!controls || live())) w.__usable ??= now;
       }
     }
-    if (w.__uncovered === undefined) requestAnimationFrame(check);
+    if (w.__usable === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -83,73 +134,125 @@ fetch(${JSON.stringify(api)} + '?date=' + date + '&office=' + ${JSON.stringify(o
 </script></body></html>`;
 }
 
-async function once(browser: Browser, url: string, cpuSlowdown: number): Promise<Timing> {
+async function once(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  controls: boolean,
+): Promise<Timing> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchPsalms);
+    await page.addInitScript(watchPsalms, controls);
     if (cpuSlowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as { __uncovered?: number }).__uncovered !== undefined,
+      () => (window as { __usable?: number }).__usable !== undefined,
       null,
-      {
-        timeout: 30_000,
-        polling: 100,
-      },
+      { timeout: 30_000, polling: 100 },
     );
+    // Settled: every picture of the text blocks loaded (or failed), then a quiet moment.
+    await page
+      .waitForFunction(
+        () =>
+          [...document.querySelectorAll('.text-content img')].every(
+            (i) => (i as HTMLImageElement).complete,
+          ),
+        null,
+        { timeout: 5_000, polling: 50 },
+      )
+      .catch(() => undefined);
+    await page.waitForTimeout(400 * cpuSlowdown);
     return await page.evaluate(() => {
-      const w = window as unknown as { __shown: number; __uncovered: number };
+      const w = window as unknown as {
+        __shown: number;
+        __uncovered: number;
+        __usable: number;
+        __shift: number;
+      };
       const request = performance
         .getEntriesByType('resource')
         .find((e) => e.name.includes('/byDate?'));
-      return { shown: w.__shown, uncovered: w.__uncovered, requested: request?.startTime ?? NaN };
+      const paint =
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+      const beforePaint = [
+        location.pathname,
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.responseEnd <= paint && new URL(e.name).origin === location.origin)
+          .map((e) => new URL(e.name).pathname),
+      ];
+      return {
+        shown: w.__shown,
+        uncovered: w.__uncovered,
+        usable: w.__usable,
+        requested: request?.startTime ?? NaN,
+        shift: w.__shift,
+        beforePaint,
+      };
     });
   } finally {
     await context.close();
   }
 }
 
+function pick(list: readonly Timing[]): Timing {
+  const m = (k: 'shown' | 'uncovered' | 'usable' | 'requested' | 'shift') =>
+    median(list.map((t) => t[k]));
+  // The run whose file list is the median one by count.
+  const files = [...list].sort((a, b) => a.beforePaint.length - b.beforePaint.length)[
+    list.length >> 1
+  ].beforePaint;
+  return {
+    shown: m('shown'),
+    uncovered: m('uncovered'),
+    usable: m('usable'),
+    requested: m('requested'),
+    shift: m('shift'),
+    beforePaint: files,
+  };
+}
+
 /**
- * For each setting, `runs` starts of the app and of the floor, taken in turns so that both
- * meet the same machine load; one start of each is thrown away first.
+ * For each setting, `runs` starts of each app build and of the floor, taken in turns so that
+ * all meet the same machine load; one start of each is thrown away first.
  */
 export async function measureStartup(
   browser: Browser,
-  appUrl: string,
+  targets: readonly Target[],
   browserDir: string,
   api: ApiServer,
   apiUrl: string,
   runs: number,
 ): Promise<SettingResult[]> {
   writeFileSync(join(browserDir, 'floor.html'), floorPage(apiUrl, 'premières vêpres'));
-  const floorUrl = new URL('/floor.html', appUrl).href;
+  const floorUrl = new URL('/floor.html', targets[0].url).href;
   const results: SettingResult[] = [];
   for (const setting of SETTINGS) {
     api.delayMs = setting.delayMs;
-    const app: Timing[] = [];
+    const apps = new Map<string, Timing[]>(targets.map((t) => [t.label, []]));
+    const requests = new Map<string, number>(targets.map((t) => [t.label, 0]));
     const floor: Timing[] = [];
-    await once(browser, appUrl, setting.cpuSlowdown);
-    await once(browser, floorUrl, setting.cpuSlowdown);
-    const before = api.requests;
+    for (const t of targets) await once(browser, t.url, setting.cpuSlowdown, true);
+    await once(browser, floorUrl, setting.cpuSlowdown, false);
     for (let i = 0; i < runs; i++) {
-      app.push(await once(browser, appUrl, setting.cpuSlowdown));
-      floor.push(await once(browser, floorUrl, setting.cpuSlowdown));
+      for (const t of targets) {
+        const before = api.requests;
+        apps.get(t.label)!.push(await once(browser, t.url, setting.cpuSlowdown, true));
+        requests.set(t.label, requests.get(t.label)! + api.requests - before);
+      }
+      const before = api.requests;
+      floor.push(await once(browser, floorUrl, setting.cpuSlowdown, false));
+      if (api.requests - before !== 1) throw new Error('the floor should ask once');
     }
-    const pick = (list: Timing[]): Timing => ({
-      shown: median(list.map((t) => t.shown)),
-      uncovered: median(list.map((t) => t.uncovered)),
-      requested: median(list.map((t) => t.requested)),
-    });
     results.push({
       setting,
-      app: pick(app),
+      apps: Object.fromEntries([...apps].map(([label, list]) => [label, pick(list)])),
       floor: pick(floor),
       runs,
-      requestsPerStart: (api.requests - before - runs) / runs,
+      requestsPerStart: Object.fromEntries([...requests].map(([l, n]) => [l, n / runs])),
     });
   }
   return results;

@@ -43,13 +43,13 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Production build into `outDir`, with the liturgy server at `server`. */
-export function buildApp(outDir: string, server: string): void {
+/** Production build of the checkout at `root` into `outDir`, with the liturgy server at `server`. */
+export function buildApp(outDir: string, server: string, root = ROOT): void {
   const run = spawnSync(
     'npx',
     ['tsx', 'scripts/build.ts', '--output-path', outDir, '--stats-json'],
     {
-      cwd: ROOT,
+      cwd: root,
       env: { ...process.env, VELMORA_SERVER: server },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
