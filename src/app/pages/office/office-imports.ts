@@ -3,6 +3,7 @@ import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
 import { RichTextPipe } from '../../provider/rich-text.pipe';
 import { PageAreaComponent } from '../shared/page-area.component';
 import { PageSlideComponent } from '../shared/page-slide.component';
+import { PictureBoxDirective } from './picture-box.directive';
 import { ZoomControlDirective } from './zoom-control.directive';
 
 /** What the four psalm-bearing screens' view is made of. */
@@ -11,5 +12,6 @@ export const OFFICE_IMPORTS = [
   PageSlideComponent,
   PinchZoomComponent,
   ZoomControlDirective,
+  PictureBoxDirective,
   RichTextPipe,
 ];

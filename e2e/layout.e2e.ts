@@ -1,0 +1,113 @@
+import sharp from 'sharp';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { day, psalm, text } from './support/fixtures';
+import { openApp, type Session, startHarness, stopHarness, VISIBLE } from './support/harness';
+import { pictureLoaded } from './support/menu';
+import { noLoader, screen } from './support/screen';
+
+beforeAll(startHarness);
+afterAll(stopHarness);
+
+/** The first antiphon picture of the screen shown. */
+const PICTURE = `${VISIBLE} pinch-zoom img >> nth=0`;
+
+/** Holds every request matching `pattern` until `release` is called. */
+async function holdRoute(s: Session, pattern: string, body?: Buffer): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await s.context.route(pattern, async (route: Route) => {
+    await gate;
+    if (body) await route.fulfill({ status: 200, contentType: 'image/png', body });
+    else await route.continue();
+  });
+  return release;
+}
+
+const boxes = (page: Page) =>
+  screen(page)
+    .locator('.text-content.psalm')
+    .first()
+    .evaluate((block) => {
+      const img = block.querySelector('img')!;
+      const r = img.getBoundingClientRect();
+      return {
+        block: block.getBoundingClientRect().height,
+        blockWidth: block.clientWidth,
+        img: { width: r.width, height: r.height },
+        next: block.querySelector('.psalm-content')!.getBoundingClientRect().top,
+      };
+    });
+
+const png = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#808080' } })
+    .png()
+    .toBuffer();
+
+describe('antiphon pictures hold their place', () => {
+  it('a carried picture that arrives late moves nothing', async () => {
+    let release = () => {};
+    const s = await openApp('/laudes', async (s) => {
+      release = await holdRoute(s, '**/assets/ants/PS1.png');
+      s.respond(() => ({
+        json: day([{ psaumes: [psalm(1), psalm(3)], textes: [text('Hymne')] }]),
+      }));
+    });
+    await noLoader(s.page);
+    await expect.poll(() => screen(s.page).locator('.psalm-content').count()).toBe(2);
+    expect(await pictureLoaded(s.page, PICTURE)).toBe(false);
+    const before = await boxes(s.page);
+    // The carried pictures are 1080 × 360.
+    expect(before.img.width).toBeCloseTo(before.blockWidth, 0);
+    expect(before.img.height).toBeCloseTo(before.img.width / 3, 0);
+    release();
+    await expect.poll(() => pictureLoaded(s.page, PICTURE)).toBe(true);
+    expect(await boxes(s.page)).toEqual(before);
+    await s.context.close();
+  });
+
+  it.each([
+    // name, picture size, screen width
+    ['a square narrower than its block', 300, 300, 1024],
+    ['a wider ratio than the carried one', 2160, 360, 1024],
+    ['a carried ratio but half the size', 540, 180, 1024],
+    ['a tall picture on a phone', 200, 400, 390],
+  ])(
+    'a picture at a full address, %s, is reserved at the carried ratio and then takes its own size',
+    async (_name, width, height, screenWidth) => {
+      let release = () => {};
+      const address = 'https://pictures.example.org/antienne.png';
+      const s = await openApp(
+        '/vepres',
+        async (s) => {
+          release = await holdRoute(s, address, await png(width, height));
+          s.respond(() => ({
+            json: day([
+              { psaumes: [psalm(1, { pathAntMobile: address })], textes: [text('Hymne')] },
+            ]),
+          }));
+        },
+        { width: screenWidth },
+      );
+      await noLoader(s.page);
+      await expect.poll(() => screen(s.page).locator('.psalm-content').count()).toBe(1);
+      const before = await boxes(s.page);
+      expect(before.img.width).toBeCloseTo(Math.min(1080, before.blockWidth), 0);
+      expect(before.img.height).toBeCloseTo(before.img.width / 3, 0);
+      release();
+      await expect.poll(() => pictureLoaded(s.page, PICTURE)).toBe(true);
+      await expect
+        .poll(async () => {
+          const { img } = await boxes(s.page);
+          return [Math.round(img.width), Math.round(img.height)];
+        })
+        .toEqual(
+          ((w) => [Math.round(w), Math.round((w * height) / width)])(
+            Math.min(width, before.blockWidth),
+          ),
+        );
+      await s.context.close();
+    },
+  );
+});
