@@ -111,3 +111,81 @@ describe('antiphon pictures hold their place', () => {
     },
   );
 });
+
+const LONG =
+  '<p>' +
+  'Que le Seigneur te bénisse et te garde, qu’il fasse briller sur toi son visage. '.repeat(12) +
+  '</p>';
+
+/** Characters in a full line of the block's first paragraph, from the widths of its lines. */
+const measureOf = (page: Page, selector: string) =>
+  screen(page)
+    .locator(selector)
+    .first()
+    .evaluate((block) => {
+      const p = block.querySelector('p')!;
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+      const total = lines.reduce((n, r) => n + r.width, 0);
+      const perChar = total / (p.textContent ?? '').length;
+      const page = block.closest('swiper-slide')!;
+      const style = getComputedStyle(page);
+      const inner = page.getBoundingClientRect();
+      const left = inner.left + parseFloat(style.paddingLeft);
+      const right = inner.right - parseFloat(style.paddingRight);
+      const r = block.getBoundingClientRect();
+      return {
+        chars: lines[0].width / perChar,
+        lines: lines.length,
+        width: r.width,
+        areaWidth: right - left,
+        leftGap: r.left - left,
+        rightGap: right - r.right,
+      };
+    });
+
+describe('a reading measure on wide screens', () => {
+  const office = () =>
+    day([
+      {
+        psaumes: [psalm(1, { content: LONG }), psalm(3, { content: LONG })],
+        textes: [text('Hymne', LONG)],
+      },
+    ]);
+
+  it.each([
+    ['a tablet', 1024, 768],
+    ['a desktop window', 1440, 900],
+  ])('on %s text blocks keep about 60–75 characters a line, centred', async (_, width, height) => {
+    const s = await openApp('/laudes', (s) => s.respond(() => ({ json: office() })), {
+      width,
+      height,
+    });
+    await noLoader(s.page);
+    await expect.poll(() => screen(s.page).locator('.psalm-content').count()).toBe(2);
+    for (const selector of ['.text-content.psalm', 'swiper-slide:nth-child(2) .text-content']) {
+      const m = await measureOf(s.page, selector);
+      expect(m.chars).toBeGreaterThanOrEqual(60);
+      expect(m.chars).toBeLessThanOrEqual(75);
+      expect(m.width).toBeLessThan(m.areaWidth - 50);
+      expect(Math.abs(m.leftGap - m.rightGap)).toBeLessThanOrEqual(1);
+    }
+    // The carried picture (1080 wide) is as wide as its block.
+    await expect.poll(() => pictureLoaded(s.page, PICTURE)).toBe(true);
+    const { img, blockWidth } = await boxes(s.page);
+    expect(img.width).toBeCloseTo(blockWidth, 0);
+    await s.context.close();
+  });
+
+  it('on a phone text blocks and pictures take the full width', async () => {
+    const s = await openApp('/laudes', (s) => s.respond(() => ({ json: office() })));
+    await noLoader(s.page);
+    await expect.poll(() => screen(s.page).locator('.psalm-content').count()).toBe(2);
+    const m = await measureOf(s.page, '.text-content.psalm');
+    expect(m.width).toBeCloseTo(m.areaWidth, 0);
+    const { img, blockWidth } = await boxes(s.page);
+    expect(img.width).toBeCloseTo(blockWidth, 0);
+    await s.context.close();
+  });
+});
