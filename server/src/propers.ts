@@ -30,7 +30,7 @@ const VESPERS: Readonly<Record<string, Vespers>> = {
   baptism_of_the_lord: EPIPHANY,
   joseph_spouse_of_mary: PASTORS,
   annunciation_of_the_lord: { first: ['112', '147', 'NT6'], second: ['109', '129', 'NT8'] },
-  ascension_of_the_lord: { first: ['116', '147', 'NT9'], second: ['109', '46', 'NT9'] },
+  ascension_of_the_lord: { first: ['112', '116', 'NT9'], second: ['109', '46', 'NT9'] },
   pentecost_sunday: { first: ['112', '147', 'NT10'], second: ['109', '113a', 'NT5'] },
   most_holy_trinity: { first: ['112', '147', 'NT6'], second: ['109', '113a', 'NT5'] },
   most_holy_body_and_blood_of_christ: {
@@ -44,8 +44,16 @@ const VESPERS: Readonly<Record<string, Vespers>> = {
   all_saints: { first: ['112', '147', 'NT5'], second: ['109', '115', 'NT5'] },
   immaculate_conception_of_the_blessed_virgin_mary: VIRGIN_MARY,
   dedication_of_consecrated_churches: DEDICATION,
+  our_lord_jesus_christ_king_of_the_universe: {
+    first: ['112', '116', 'NT7'],
+    second: ['109', '144.1', 'NT5'],
+  },
   // Feasts.
   presentation_of_the_lord: { first: ['112', '147', 'NT4'], second: ['109', '129', 'NT8'] },
+  // Its first vespers (on a Sunday) keep the festive set: no proper one is given here.
+  transfiguration_of_the_lord: { second: ['109', '120', 'NT12'] },
+  exaltation_of_the_holy_cross: { first: ['146', '147', 'NT4'], second: ['109', '115', 'NT7'] },
+  michael_gabriel_and_raphael_archangels: { second: ['8', '137', 'NT8'] },
   dedication_of_the_lateran_basilica: DEDICATION,
   visitation_of_mary: VIRGIN_MARY,
   nativity_of_the_blessed_virgin_mary: VIRGIN_MARY,
@@ -72,8 +80,11 @@ const VESPERS: Readonly<Record<string, Vespers>> = {
 
 /** Sunday of week I at lauds, as the Christmas octave sings it. */
 const SUNDAY_LAUDS: readonly PieceRef[] = ['62', 'AT1', '149'];
-/** Midday prayer of Holy Saturday, its own psalms (not those of that morning's lauds). */
-export const HOLY_SATURDAY_MIDDAY: readonly PieceRef[] = ['26.1', '26.2', '29'];
+/** Midday prayer of Good Friday and Holy Saturday: their own psalms, not the psalter's. */
+const TRIDUUM_MIDDAY: Readonly<Record<string, readonly PieceRef[]>> = {
+  friday_of_the_passion_of_the_lord: ['39.1', '39.2', '53'],
+  holy_saturday: ['26.1', '26.2', '29'],
+};
 
 function inChristmasOctave(day: DayFacts): boolean {
   return day.periods.includes('CHRISTMAS_OCTAVE');
@@ -90,7 +101,8 @@ export function properPsalmody(
 ): readonly PieceRef[] | undefined {
   const own = Object.hasOwn(VESPERS, c.id) ? VESPERS[c.id] : undefined;
   if (office === 'premieres-vepres') return c.kind === 'sunday' ? undefined : own?.first;
-  if (office === 'milieu') return c.id === 'holy_saturday' ? HOLY_SATURDAY_MIDDAY : undefined;
+  if (office === 'milieu')
+    return Object.hasOwn(TRIDUUM_MIDDAY, c.id) ? TRIDUUM_MIDDAY[c.id] : undefined;
   if (!inChristmasOctave(day) || c.id === 'mary_mother_of_god') {
     return office === 'vepres' && c.kind !== 'sunday' ? own?.second : undefined;
   }
@@ -103,6 +115,6 @@ export function properPsalmody(
 export function properRefs(): readonly PieceRef[] {
   return [
     ...Object.values(VESPERS).flatMap((v) => [...(v.first ?? []), ...(v.second ?? [])]),
-    ...HOLY_SATURDAY_MIDDAY,
+    ...Object.values(TRIDUUM_MIDDAY).flat(),
   ];
 }

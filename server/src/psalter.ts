@@ -215,9 +215,8 @@ export const OFFICE_OF_THE_DEAD = {
   milieu: COMPLEMENTARY_MIDDAY,
   vepres: ['120', '129', 'NT4'],
 } as const satisfies Record<'laudes' | 'milieu' | 'vepres', readonly PieceRef[]>;
-/** Sunday vespers canticle in Lent, and on the feasts of the Lord's manifestation. */
+/** Sunday vespers canticle in Lent. */
 export const LENT_SUNDAY_CANTICLE: PieceRef = 'NT11';
-export const EPIPHANY_CANTICLE: PieceRef = 'NT12';
 
 /** Compline: a one-week cycle, by weekday (0 Sunday); "afterFirstVespers" on the eve of a Sunday or solemnity. */
 export const COMPLINE = {
@@ -260,7 +259,6 @@ export function allRefs(): readonly PieceRef[] {
     ...OFFICE_OF_THE_DEAD.laudes,
     ...OFFICE_OF_THE_DEAD.vepres,
     LENT_SUNDAY_CANTICLE,
-    EPIPHANY_CANTICLE,
   ]);
   for (const s of SUNDAYS)
     for (const list of Object.values(s)) list.forEach((r: PieceRef) => refs.add(r));

@@ -4,7 +4,6 @@ import type { PictureStyle } from './antiphons.ts';
 import {
   COMPLEMENTARY_MIDDAY,
   COMPLINE,
-  EPIPHANY_CANTICLE,
   FESTIVE_FIRST_VESPERS,
   HOLY_SATURDAY_LAUDS,
   LENT_SUNDAY_CANTICLE,
@@ -18,11 +17,6 @@ import { properPsalmody } from './propers.ts';
 
 // Easter has no first vespers: the evening of Holy Saturday is the Easter Vigil.
 const NO_FIRST_VESPERS = new Set(['easter_sunday']);
-const MANIFESTATION = new Set([
-  'epiphany_of_the_lord',
-  'baptism_of_the_lord',
-  'transfiguration_of_the_lord',
-]);
 
 function hasFirstVespers(c: CelebrationFacts, weekday: number): boolean {
   if (NO_FIRST_VESPERS.has(c.id)) return false;
@@ -92,13 +86,8 @@ export function psalmody(
         ? sundayPsalmody(day.psalterWeek, office)
         : weekdayPsalmody(day.psalterWeek, day.weekday, office);
   }
-  if (office === 'vepres' && refs.includes('NT5')) {
-    const canticle = MANIFESTATION.has(c.id)
-      ? EPIPHANY_CANTICLE
-      : day.season === 'lent' && c.kind === 'sunday'
-        ? LENT_SUNDAY_CANTICLE
-        : undefined;
-    if (canticle) refs = refs.map((r) => (r === 'NT5' ? canticle : r));
+  if (office === 'vepres' && day.season === 'lent' && c.kind === 'sunday') {
+    refs = refs.map((r) => (r === 'NT5' ? LENT_SUNDAY_CANTICLE : r));
   }
   return refs;
 }
