@@ -15,6 +15,7 @@ import {
   VISIBLE,
 } from './support/harness';
 import {
+  chooseOption,
   entries,
   isMenuOpen,
   menu,
@@ -24,10 +25,12 @@ import {
   select,
   selectorText,
   sheet,
+  sheetChosen,
   sheetOptions,
   waitMenuClosed,
   waitSheetGone,
 } from './support/menu';
+import { noLoader, openCalendar, pickDay, setNow } from './support/screen';
 
 beforeAll(startHarness);
 afterAll(stopHarness);
@@ -153,13 +156,8 @@ describe('side menu', () => {
       HOSTILE,
       'Sainte Odile',
     ]);
-    expect(
-      await sheetOptions(page).evaluateAll((els) =>
-        els.map((e) => e.classList.contains('action-sheet-selected')),
-      ),
-    ).toEqual([true, false, false]);
-    await sheetOptions(page).nth(1).click();
-    await waitSheetGone(page);
+    expect(await sheetChosen(page)).toEqual([true, false, false]);
+    await chooseOption(page, 1);
 
     await expect.poll(() => stored(page, 'indexCeleb')).toBe('1');
     expect(await selectorText(page)).toBe(HOSTILE);
@@ -180,12 +178,10 @@ describe('side menu', () => {
     await openMenu(page);
     expect(await selectorText(page)).toBe(HOSTILE);
     await openSheet(page);
-    await sheetOptions(page).nth(2).click();
-    await waitSheetGone(page);
+    await chooseOption(page, 2);
     await expect.poll(() => stored(page, 'indexCeleb')).toBe('2');
     await openSheet(page);
-    await sheetOptions(page).nth(0).click();
-    await waitSheetGone(page);
+    await chooseOption(page, 0);
     await expect.poll(() => stored(page, 'indexCeleb')).toBe('0');
     expect(await selectorText(page)).toBe('Férie de l’Avent');
     expect(s.errors).toEqual([]);
@@ -337,12 +333,72 @@ describe('side menu', () => {
     await expect.poll(() => selectorText(t.page)).toBe('7');
     await openSheet(t.page);
     expect(await sheetOptions(t.page).allTextContents()).toEqual(['7', '', '', 'Saint Luc']);
-    await sheetOptions(t.page).nth(3).click();
-    await waitSheetGone(t.page);
+    await chooseOption(t.page, 3);
     await expect.poll(() => stored(t.page, 'indexCeleb')).toBe('3');
     expect(await valueLine(t.page)).toBe('150%');
     expect(t.errors.filter((e) => !/500|Chargement/.test(e))).toEqual([]);
     await t.context.close();
+  });
+});
+
+describe('a list of the same length with other titles', () => {
+  /** Three celebrations of one day, each with its own text. */
+  const dayOf = (...titres: string[]) =>
+    day(
+      titres.map((titre) => ({
+        titre,
+        psaumes: [psalm(1)],
+        textes: [text('Hymne', `<p>${titre}</p>`)],
+      })),
+    );
+  const first = dayOf('Férie de l’Avent', 'Saint Pierre Canisius', 'Sainte Odile');
+  const second = dayOf('Noël', 'Messe de la nuit', 'Messe du jour');
+
+  it.each([
+    { name: 'phone, light', width: 390, colorScheme: 'light' as const },
+    { name: 'wide, dark', width: 1024, colorScheme: 'dark' as const },
+  ])('replaces every title: $name', async ({ width, colorScheme }) => {
+    const s = await start(
+      async (s) => {
+        await setNow(s.page, '2026-12-22T10:30:00+01:00');
+        s.respond((call) => ({ json: call.date === '25-12-2026' ? second : first }));
+      },
+      { width, colorScheme },
+    );
+    const { page } = s;
+    await expect.poll(() => shownTexts(page)).toEqual(['Férie de l’Avent']);
+    await noLoader(page);
+    // From 992 px on, the menu stands beside the content and never opens.
+    const beside = width >= 992;
+    if (!beside) await openMenu(page);
+    await expect.poll(() => selectorText(page)).toBe('Férie de l’Avent');
+    await openSheet(page);
+    await chooseOption(page, 1);
+    await expect.poll(() => selectorText(page)).toBe('Saint Pierre Canisius');
+    if (!beside) {
+      await pressBack(page);
+      await waitMenuClosed(page);
+    }
+
+    // Another day on the same screen stores a list as long as the first, with other titles.
+    await openCalendar(page);
+    await pickDay(page, '2026-12-25');
+    await expect.poll(() => shownTexts(page)).toEqual(['Noël']);
+    await expect.poll(() => stored(page, 'celebrations')).toContain('Messe de la nuit');
+    if (!beside) await openMenu(page);
+    await expect.poll(() => selectorText(page)).toBe('Messe de la nuit');
+    await openSheet(page);
+    expect(await sheetOptions(page).allInnerTexts()).toEqual([
+      'Noël',
+      'Messe de la nuit',
+      'Messe du jour',
+    ]);
+    expect(await sheetChosen(page)).toEqual([false, true, false]);
+    await chooseOption(page, 2);
+    await expect.poll(() => stored(page, 'indexCeleb')).toBe('2');
+    expect(await selectorText(page)).toBe('Messe du jour');
+    expect(s.errors).toEqual([]);
+    await s.context.close();
   });
 });
 
@@ -386,8 +442,7 @@ describe('side menu on a wide screen', () => {
     await expect.poll(() => selectorText(page)).toBe('Férie de l’Avent');
 
     await openSheet(page);
-    await sheetOptions(page).nth(1).click();
-    await waitSheetGone(page);
+    await chooseOption(page, 1);
     await expect.poll(() => stored(page, 'indexCeleb')).toBe('1');
 
     await page.locator('ion-menu .office-entry', { hasText: 'Laudes' }).click();

@@ -43,8 +43,20 @@ export async function openSheet(page: Page): Promise<void> {
 export const sheetOptions = (page: Page) =>
   sheet(page).locator('button.action-sheet-button:not(.action-sheet-cancel)');
 
+/** Which of the sheet's options shows as the chosen one, in order. */
+export const sheetChosen = (page: Page) =>
+  sheetOptions(page).evaluateAll((els) =>
+    els.map((e) => e.classList.contains('action-sheet-selected')),
+  );
+
 export async function waitSheetGone(page: Page): Promise<void> {
   await expect.poll(() => sheet(page).count()).toBe(0);
+}
+
+/** Taps the sheet's option at `position` and waits until the sheet has gone. */
+export async function chooseOption(page: Page, position: number): Promise<void> {
+  await sheetOptions(page).nth(position).click();
+  await waitSheetGone(page);
 }
 
 /** The office entries as shown: their titles and which one carries the mark. */

@@ -38,7 +38,7 @@ import { SettingsStore } from './platform/settings-store';
 import { Modals } from './platform/ui-kit';
 import { ProviderService } from './provider/provider.service';
 import { readTextSize } from './provider/stored-values';
-import { optionLabel, samePosition, SHEET_OPTIONS, sliderSize } from './side-menu';
+import { optionKey, optionLabel, samePosition, SHEET_OPTIONS, sliderSize } from './side-menu';
 
 export interface AppPage {
   readonly title: string;
@@ -104,6 +104,7 @@ export class AppComponent {
   /** Whether the menu stands beside the content (wide screen): then it never "opens". */
   protected readonly paneVisible = signal(false);
   protected readonly optionLabel = optionLabel;
+  protected readonly optionKey = optionKey;
 
   constructor() {
     addIcons({ alertCircle, textOutline });

@@ -23,6 +23,15 @@ export function optionLabel(celebration: Celebration | null | undefined): string
   return typeof titre === 'string' ? titre : '';
 }
 
+/**
+ * What identifies an option of the selector: its position and its title. The UI kit's select
+ * does not see an option's text change, only options added or removed; so a new title at the
+ * same position must give a new option.
+ */
+export function optionKey(position: number, celebration: Celebration | null | undefined): string {
+  return `${position}\u0000${optionLabel(celebration)}`;
+}
+
 /** The text size a slider change carries, whole and within range; unreadable gives `fallback`. */
 export function sliderSize(value: unknown, fallback = TEXT_SIZE_DEFAULT): number {
   const n =
