@@ -72,6 +72,55 @@ describe('office screens', () => {
   });
 
   it.each([
+    { width: 390, colorScheme: 'light' as const },
+    { width: 1024, colorScheme: 'dark' as const },
+  ])(
+    'the zoom button: 0.9 of its size, in the top right corner of the picture; one press doubles it ($width px)',
+    async ({ width, colorScheme }) => {
+      const s = await openApp('/', (s) => s.respond(() => ({ json: typicalDay() })), {
+        width,
+        colorScheme,
+      });
+      const card = screen(s.page).locator('pinch-zoom').first();
+      await expect
+        .poll(() => card.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBe(1080);
+      await noLoader(s.page);
+      const boxes = () =>
+        card.evaluate((el) => {
+          const box = (e: Element) => e.getBoundingClientRect().toJSON() as DOMRect;
+          return {
+            card: box(el),
+            picture: box(el.querySelector('img')!),
+            button: box(el.querySelector('.pz-zoom-button')!),
+          };
+        });
+      const { card: c, picture, button } = await boxes();
+      expect([button.width, button.height]).toEqual([50.4, 50.4].map((v) => expect.closeTo(v, 1)));
+      // The picture fills the card, and the button stands in its top right corner.
+      expect([picture.width, picture.height]).toEqual([c.width, c.height]);
+      expect(button.top).toBeCloseTo(picture.top, 1);
+      expect(button.right).toBeCloseTo(picture.right, 1);
+      // Clear of the notes: in the picture's last seventh only the closing note stands, and it
+      // starts 156/360 down, below the button's edge.
+      expect(picture.right - button.left).toBeLessThan(picture.width / 7);
+      expect(button.bottom - picture.top).toBeLessThan(picture.height * (156 / 360));
+
+      // The zoom step is the view's own: one press shows the picture at twice its size.
+      await card.locator('.pz-zoom-button').click();
+      const scale = () =>
+        card
+          .locator('.pinch-zoom-content')
+          .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+      await expect.poll(scale).toBeCloseTo(2, 3);
+      // The button keeps its place over the zoomed picture.
+      expect((await boxes()).button).toEqual(button);
+      expect(s.errors).toEqual([]);
+      await s.context.close();
+    },
+  );
+
+  it.each([
     ['/premier-vepres', 'Première Vêpres', 'Première Vêpres', 'premi%C3%A8res%20v%C3%AApres'],
     ['/laudes', 'laudes', 'Laudes', 'laudes'],
     ['/middle-day', 'Milieu du Jour', 'Milieu du Jour', 'milieu%20du%20jour'],
