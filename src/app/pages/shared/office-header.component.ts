@@ -12,11 +12,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
+import { pageId, tabId } from './tab-panels';
+
 addIcons({ calendar });
 
 export interface StripTab {
   readonly label: string;
   readonly value: string;
+  /** The page the tab leads to, whose panel it controls. */
+  readonly page: number;
 }
 
 /** The toolbar (menu, title, calendar) and the strip of tabs every office screen shows. */
@@ -40,11 +44,15 @@ export interface StripTab {
 export class OfficeHeaderComponent {
   readonly title = input.required<string>();
   readonly tabs = input.required<readonly StripTab[]>();
+  /** The page area's name, from which the tabs' and pages' ids are made. */
+  readonly areaId = input.required<string>();
   /** Every tab whose value equals it is marked. */
   readonly selection = input<string | undefined>();
   /** A tap on a tab, by its position in the strip. */
   readonly tabTap = output<number>();
   readonly pickDate = output<void>();
+  protected readonly tabId = tabId;
+  protected readonly pageId = pageId;
 
   /** The strip's scroll container: the screen decides where it stands. */
   readonly strip = viewChild.required<string, ElementRef<HTMLElement>>('strip', {

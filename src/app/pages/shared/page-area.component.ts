@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, input, viewChild } from '@angular/core';
+import {
+  afterRenderEffect,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -8,6 +15,9 @@ import { OfficeHeaderComponent } from './office-header.component';
 import type { OfficeScreen } from './office-screen';
 import { stripOffset } from './office-tabs';
 import { currentPage, goToPage, type SwiperElement } from './swiper-pages';
+import { linkPanels, pointTabsAtPages } from './tab-panels';
+
+let areas = 0;
 
 /**
  * An office screen's whole view: the toolbar and the strip of tabs, the large title, the
@@ -29,6 +39,31 @@ export class PageAreaComponent {
 
   private readonly pages = viewChild<ElementRef<SwiperElement>>('pages');
   private readonly header = viewChild(OfficeHeaderComponent);
+  /** Names this area's tabs and pages apart from those of a screen still leaving. */
+  protected readonly areaId = `office-${++areas}`;
+
+  constructor() {
+    // New tabs and pages: tie them together again.
+    afterRenderEffect(() => {
+      this.screen().tabs();
+      this.linkPanels();
+    });
+  }
+
+  /** Ties each page to its tab; only the page shown stays in reach. Runs on each page change. */
+  protected linkPanels(): void {
+    const container = this.pages()?.nativeElement;
+    const strip = this.header()?.strip().nativeElement;
+    if (!container || !strip) return;
+    const pages = [...container.querySelectorAll<HTMLElement>(':scope > swiper-slide')];
+    const tabs = this.screen().tabs();
+    linkPanels(this.areaId, pages, tabs, this.currentPage());
+    const buttons = [...strip.querySelectorAll<HTMLIonSegmentButtonElement>('ion-segment-button')];
+    // A tab's own button is drawn once the UI kit's element is ready.
+    void Promise.all(buttons.map((b) => b.componentOnReady?.())).then(() =>
+      pointTabsAtPages(buttons, pages, tabs),
+    );
+  }
 
   /** The page shown, 0 before the pages are ready. */
   currentPage(): number {

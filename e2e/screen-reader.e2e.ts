@@ -1,0 +1,205 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { day, psalm, text } from './support/fixtures';
+import { openApp, startHarness, stopHarness } from './support/harness';
+import {
+  activePage,
+  noLoader,
+  openCalendar,
+  pickDay,
+  screen,
+  setNow,
+  swipeLeft,
+  tabs,
+} from './support/screen';
+
+beforeAll(startHarness);
+afterAll(stopHarness);
+
+/** Two psalms (each with a focusable zoom button) and three texts, two of them with a link. */
+const officeDay = () =>
+  day([
+    {
+      titre: 'Férie',
+      psaumes: [psalm(1), psalm(3)],
+      textes: [
+        text('Hymne', '<p>Corps de Hymne <a href="https://example.org/hymne">lien caché</a></p>'),
+        text(
+          'Parole de Dieu',
+          '<p>Corps de Parole <a href="https://example.org/parole">lien</a></p>',
+        ),
+        text('Oraison'),
+      ],
+    },
+  ]);
+
+/**
+ * How each page and tab are tied, as the DOM says it: each page's role, its label's tab and
+ * whether it is out of reach, and for each tab the page that its own button controls.
+ */
+const ties = (page: Page) =>
+  screen(page).evaluate((el) => {
+    const pages = [...el.querySelectorAll<HTMLElement>('swiper-container > swiper-slide')];
+    const strip = [...el.querySelectorAll<HTMLElement>('ion-segment-button')];
+    return {
+      pages: pages.map((p) => ({
+        role: p.getAttribute('role'),
+        labelledBy: strip.findIndex((t) => t.id && t.id === p.getAttribute('aria-labelledby')),
+        hidden: [p.inert, p.getAttribute('aria-hidden')],
+      })),
+      controls: strip.map((t) => {
+        const button = t.shadowRoot!.querySelector('button')!;
+        const byId = pages.findIndex((p) => p.id && p.id === t.getAttribute('aria-controls'));
+        const byElement = pages.indexOf(button.ariaControlsElements?.[0] as HTMLElement);
+        return byId === byElement ? byId : `${byId} ≠ ${byElement}`;
+      }),
+    };
+  });
+
+/** Presses Tab `times` times and tells, each time, on which page the focus stands (−1: none). */
+async function focusWalk(page: Page, times: number): Promise<number[]> {
+  const seen: number[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(
+      await screen(page).evaluate((el) => {
+        let f = document.activeElement;
+        while (f?.shadowRoot?.activeElement) f = f.shadowRoot.activeElement;
+        const slide = f instanceof Element ? f.closest('swiper-slide') : null;
+        return slide
+          ? [...el.querySelectorAll('swiper-container > swiper-slide')].indexOf(slide)
+          : -1;
+      }),
+    );
+  }
+  return seen;
+}
+
+/** What `ties` reads when each of `count` pages is its tab's panel and page `shown` is shown. */
+const panels = (count: number, shown: number) => ({
+  pages: Array.from({ length: count }, (_, p) => ({
+    role: 'tabpanel',
+    labelledBy: p,
+    hidden: p === shown ? [false, null] : [true, 'true'],
+  })),
+  controls: [...Array(count).keys()],
+});
+
+describe('for screen readers', () => {
+  it.each([
+    { width: 390, colorScheme: 'light' as const },
+    { width: 1024, colorScheme: 'dark' as const },
+  ])(
+    'each page is the panel of its tab; only the page shown is read and reached ($width px)',
+    async ({ width, colorScheme }) => {
+      const s = await openApp('/', (s) => s.respond(() => ({ json: officeDay() })), {
+        width,
+        colorScheme,
+      });
+      const { page } = s;
+      await expect.poll(() => tabs(page).count()).toBe(4);
+      await noLoader(page);
+
+      // The toolbar title is the screen's first heading, at level 1; the psalms' stay at 4.
+      const tree = () => screen(page).ariaSnapshot();
+      await expect.poll(tree).toContain('- heading "Première Vêpres" [level=1]');
+      const headings = await screen(page)
+        .getByRole('heading')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-level') ?? e.tagName));
+      expect(headings).toEqual(['1', 'H4', 'H4']);
+
+      await expect.poll(() => ties(page)).toEqual(panels(4, 0));
+      const content = () => screen(page).locator('.office-body').ariaSnapshot();
+      const first = await content();
+      expect(first).toContain('- tabpanel "Psaumes"');
+      expect(first).toContain('heading "Psaume 3" [level=4]');
+      expect(first.match(/- tabpanel/g)).toHaveLength(1);
+      expect(first).not.toMatch(/Corps de|lien/);
+
+      // To "Parole de Dieu" by its tab: now only that page is read.
+      await tabs(page).nth(2).click();
+      await expect.poll(() => activePage(page)).toBe(2);
+      await expect.poll(() => ties(page)).toEqual(panels(4, 2));
+      const second = await content();
+      expect(second).toContain('- tabpanel "Parole de Dieu"');
+      expect(second.match(/- tabpanel/g)).toHaveLength(1);
+      expect(second).toContain('Corps de Parole');
+      expect(second).not.toMatch(/Psaume|Agrandir|Corps de Hymne|lien caché/);
+
+      // The keyboard reaches the shown page's link, never the zoom buttons or the link of the
+      // pages out of sight.
+      await tabs(page).nth(2).locator('button').or(tabs(page).nth(2)).first().focus();
+      const walk = await focusWalk(page, 8);
+      expect(walk).toContain(2);
+      expect(walk.filter((p) => p !== 2 && p !== -1)).toEqual([]);
+      expect(s.errors).toEqual([]);
+      await s.context.close();
+    },
+  );
+
+  it('a reload with fewer pages keeps exactly the page shown in reach; a page without tab is no panel', async () => {
+    const s = await openApp('/', async (s) => {
+      await setNow(s.page, '2026-12-22T10:30:00+01:00');
+      s.respond((call) => ({
+        json:
+          call.date === '25-12-2026'
+            ? day([{ titre: 'Noël', textes: [text('Hymne'), text('Oraison')] }])
+            : officeDay(),
+      }));
+    });
+    const { page } = s;
+    await expect.poll(() => tabs(page).count()).toBe(4);
+    await noLoader(page);
+    await tabs(page).nth(3).click();
+    await expect.poll(() => ties(page)).toEqual(panels(4, 3));
+
+    await openCalendar(page);
+    await pickDay(page, '2026-12-25');
+    await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['Hymne', 'Oraison']);
+    await noLoader(page);
+    await expect
+      .poll(() => ties(page))
+      .toEqual({
+        pages: [
+          { role: null, labelledBy: -1, hidden: [true, 'true'] },
+          { role: 'tabpanel', labelledBy: 0, hidden: [true, 'true'] },
+          { role: 'tabpanel', labelledBy: 1, hidden: [false, null] },
+        ],
+        controls: [1, 2],
+      });
+    expect(await activePage(page)).toBe(2);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
+  it('compline: its pages are the panels of its tabs, a swipe moves what is read', async () => {
+    const s = await openApp('/complies', (s) =>
+      s.respond(() => ({
+        json: day([
+          { titre: 'Complies', textes: [text('Hymne'), text('Psaume'), text('Cantique')] },
+        ]),
+      })),
+    );
+    const { page } = s;
+    await expect.poll(() => tabs(page).count()).toBe(3);
+    await noLoader(page);
+    await expect
+      .poll(() => screen(page).ariaSnapshot())
+      .toContain('- heading "Complies" [level=1]');
+    await expect.poll(() => ties(page)).toEqual(panels(3, 0));
+    const content = () => screen(page).locator('.office-body').ariaSnapshot();
+    expect(await content()).toContain('<p>Corps de Hymne</p>');
+    expect(await content()).not.toMatch(/Corps de (Psaume|Cantique)/);
+
+    await swipeLeft(page);
+    await expect.poll(() => activePage(page)).toBe(1);
+    await expect.poll(() => ties(page)).toEqual(panels(3, 1));
+    const tree = await content();
+    expect(tree).toContain('- tabpanel "Psaume"');
+    expect(tree).toContain('<p>Corps de Psaume</p>');
+    expect(tree).not.toMatch(/Corps de (Hymne|Cantique)/);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+});
