@@ -111,7 +111,7 @@ export function measureBundle(distDir: string, angularJson: string): BundleRepor
   const initialNames = staticClosure(stats, initialFiles(html));
   const initial = initialNames.map((f) => sizeOf(browserDir, f, chunkName(stats, f) || f));
   const lazy = readdirSync(browserDir)
-    // Only the build's own chunks: scripts copied from public/ (the service worker) are not code it loads.
+    // Only the build's own chunks: the service worker, written after the build, is not code it loads.
     .filter((f) => f.endsWith('.js') && f in stats.outputs && !initialNames.includes(f))
     .map((f) => sizeOf(browserDir, f, chunkName(stats, f)))
     .sort((a, b) => b.raw - a.raw);

@@ -1,9 +1,12 @@
-import { readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { menuOutline, menuSharp } from 'ionicons/icons';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { startAppServer } from '../scripts/serve-app';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   appUrl,
@@ -89,21 +92,25 @@ const toastColours = (page: Page) =>
     }),
   );
 
-/** Every cached request, by cache name. */
+/** Every cached request, by cache name, without the mark of the file's version that Workbox adds. */
 const cacheContents = (page: Page) =>
   page.evaluate(async () => {
     const out: Record<string, string[]> = {};
     for (const name of await caches.keys()) {
-      out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+      out[name] = (await (await caches.open(name)).keys()).map((r) => {
+        const url = new URL(r.url);
+        url.searchParams.delete('__WB_REVISION__');
+        return url.href;
+      });
     }
     return out;
   });
 
 /** A first, online visit with the service worker allowed, until it controls the page. */
-async function firstVisit(path: string): Promise<Session> {
-  const s = await openApp(path, (s) => s.respond(() => ({ json: typicalDay() })), {
-    serviceWorkers: 'allow',
-  });
+async function firstVisit(path: string, at: (path: string) => string = appUrl): Promise<Session> {
+  const s = await newSession({ serviceWorkers: 'allow' });
+  s.respond(() => ({ json: typicalDay() }));
+  await s.page.goto(at(path));
   await shownPsalms(s.page);
   await s.page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
     timeout: 20_000,
@@ -304,31 +311,79 @@ describe('offline start (service worker)', () => {
     expect(Object.values(served)).not.toContain(true);
     expect(Object.values(served).length).toBeGreaterThanOrEqual(3);
 
+    await expect
+      .poll(async () => Object.values(await cacheContents(page)).flat())
+      .toContain(appUrl('/assets/ants/PS1.png'));
     const kept = Object.values(await cacheContents(page)).flat();
     expect(kept.filter((u) => u.includes('brevanto') || u.includes('?'))).toEqual([]);
     expect(kept.every((u) => u.startsWith(new URL(appUrl()).origin + '/'))).toBe(true);
+    // Antiphon pictures are kept once shown under the worker, and only those.
+    const ants = kept.filter((u) => u.includes('/assets/ants/'));
+    expect(ants).toContain(appUrl('/assets/ants/PS1.png'));
+    expect(ants.every((u) => /\/assets\/ants\/PS[1345]\.png$/.test(u))).toBe(true);
     await s.context.close();
   });
 
-  it('a new build replaces the cache of the old one', async () => {
-    const s = await firstVisit('/laudes');
+  it("a new build is taken at the next start, and the old build's files leave the cache", async () => {
+    // A copy of the build on a server of its own, where the next build can be put.
+    const root = mkdtempSync(join(tmpdir(), 'velmora-build-'));
+    cpSync(DIST, root, { recursive: true });
+    const { server, url } = await startAppServer({ root, port: 0 });
+    const s = await firstVisit('/laudes', (path) => new URL(path, url).href);
     const { page } = s;
-    const first = await page.evaluate(() => caches.keys());
-    expect(first).toHaveLength(1);
-    const next = await page.evaluate(async () => {
-      await caches.open('velmora-left-over');
-      const reg = await navigator.serviceWorker.register('sw.js?v=next-build');
-      await new Promise<void>((done) => {
-        const check = () =>
-          reg.active?.scriptURL.endsWith('v=next-build') && reg.active.state === 'activated'
-            ? done()
-            : setTimeout(check, 50);
-        check();
-      });
-      return caches.keys();
+    const precached = async () =>
+      (await page.evaluate(() => caches.keys())).filter((n) => n.includes('precache'));
+    await expect.poll(async () => (await precached()).length).toBe(1);
+    const marker = () => page.locator('meta[name="build"]').count();
+
+    // The next build: another page, and a file fewer.
+    const sw = readFileSync(join(root, 'sw.js'), 'utf8');
+    const next = sw
+      .replace(/\{url:"index\.html",revision:"\w+"\}/, '{url:"index.html",revision:"next"}')
+      .replace(/\{url:"assets\/icons\/favicon\.png",revision:"\w+"\},?/, '');
+    expect(next.length).toBeLessThan(sw.length - 40);
+    writeFileSync(join(root, 'sw.js'), next);
+    const page1 = readFileSync(join(root, 'index.html'), 'utf8');
+    writeFileSync(
+      join(root, 'index.html'),
+      page1.replace('<head>', '<head><meta name="build" content="next">'),
+    );
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      await reg!.update();
+      const waiting = reg!.installing ?? reg!.waiting;
+      if (waiting && waiting.state !== 'installed') {
+        await new Promise<void>((done) =>
+          waiting.addEventListener('statechange', () => waiting.state === 'installed' && done()),
+        );
+      }
     });
-    expect(next).toEqual(['velmora-next-build']);
+    // While the app runs, even across a reload, the old build stays.
+    await page.reload();
+    await shownPsalms(page);
+    expect(await marker()).toBe(0);
+
+    // The next start: every window of the app closed, then the app opened again.
+    await page.close();
+    const again = await s.context.newPage();
+    await again.goto(new URL('/laudes', url).href);
+    await expect.poll(() => again.locator('meta[name="build"]').count()).toBe(1);
+    await expect
+      .poll(async () => Object.values(await cacheContents(again)).flat())
+      .not.toContain(new URL('/assets/icons/favicon.png', url).href);
+    const kept = await again.evaluate(async () =>
+      Promise.all(
+        (await caches.keys()).map(async (n) =>
+          (await (await caches.open(n)).keys()).map((r) => r.url),
+        ),
+      ),
+    );
+    expect(kept.flat().filter((u) => u.includes('index.html'))).toEqual([
+      new URL('/index.html?__WB_REVISION__=next', url).href,
+    ]);
     await s.context.close();
+    server.close();
+    rmSync(root, { recursive: true, force: true });
   });
 });
 

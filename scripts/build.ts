@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { environment } from '../src/environments/environment';
 import { withServer } from './csp';
+import { writeServiceWorker } from './service-worker';
 
 const server = process.env['VELMORA_SERVER'];
 const args = ['ng', 'build', ...process.argv.slice(2)];
@@ -39,3 +40,15 @@ try {
   );
   process.exit(1);
 }
+
+// After the page's last change: the worker lists every file with its hash.
+writeServiceWorker(join(out, 'browser')).then(
+  ({ count, size }) =>
+    console.log(
+      `Service worker: ${count} files kept for offline use (${Math.round(size / 1024)} kB)`,
+    ),
+  (e: unknown) => {
+    console.error(`Cannot write the service worker: ${(e as Error).message}`);
+    process.exit(1);
+  },
+);

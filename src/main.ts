@@ -5,5 +5,5 @@ import { appConfig } from './app/app.config';
 import { startAppWorker } from './app/platform/app-worker';
 
 bootstrapApplication(AppComponent, appConfig)
-  .then(() => startAppWorker())
+  .then((app) => void startAppWorker(app))
   .catch((err: unknown) => console.error(err));

@@ -1,4 +1,4 @@
-import { buildVersion, registerAppWorker, type WorkerHost } from './app-worker';
+import { registerAppWorker, startAppWorker, type WorkerHost } from './app-worker';
 
 /** A page as the build writes it: a base, a stylesheet, preloaded chunks and the entry script. */
 function page(names: readonly string[], base = 'http://phone.test/app/'): Document {
@@ -31,12 +31,15 @@ function host(overrides: Partial<WorkerHost> & { register?: ReturnType<typeof vi
 }
 
 describe('service worker registration', () => {
-  it('registers the worker at the root of the app, named with the build', async () => {
+  it('registers the built worker at the root of the app, once the first screen stands', async () => {
     const { host: h, register } = host();
-    await registerAppWorker(h);
-    expect(register).toHaveBeenCalledWith(
-      `http://phone.test/app/sw.js?v=${buildVersion(h.document)}`,
-    );
+    let stable!: () => void;
+    const started = startAppWorker({ whenStable: () => new Promise<void>((r) => (stable = r)) }, h);
+    await Promise.resolve();
+    expect(register).not.toHaveBeenCalled();
+    stable();
+    await started;
+    expect(register).toHaveBeenCalledWith(new URL('http://phone.test/app/sw.js'));
   });
 
   it.each([
@@ -55,17 +58,5 @@ describe('service worker registration', () => {
     await expect(registerAppWorker(h)).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
     warn.mockRestore();
-  });
-});
-
-describe('build version', () => {
-  it('is the same for the same build and changes with any bundle or stylesheet', () => {
-    const v = buildVersion(page(BUILD));
-    expect(v).toMatch(/^[0-9a-z]+$/);
-    expect(buildVersion(page([...BUILD]))).toBe(v);
-    const changed = BUILD.map((_, i) =>
-      buildVersion(page(BUILD.map((n, j) => (i === j ? n.replace(/-\w+\./, '-ZZZZ.') : n)))),
-    );
-    expect(new Set([v, ...changed]).size).toBe(BUILD.length + 1);
   });
 });
