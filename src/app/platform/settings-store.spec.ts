@@ -47,16 +47,27 @@ describe('settings kept by the Preferences plugin', () => {
       ]);
     });
 
-    it('hands every write to the plugin as text under its key, in order', async () => {
-      vi.mocked(Preferences.set).mockResolvedValue(undefined);
+    it('hands every write to the plugin as text under its key, one after another', async () => {
+      // The first write is the slowest: unless the store waits for it, it lands last.
+      const disk = new Map<string, string>();
+      let writes = 0;
+      vi.mocked(Preferences.set).mockImplementation(
+        ({ key, value }) =>
+          new Promise((done) =>
+            setTimeout(() => done(void disk.set(key, value)), writes++ === 0 ? 20 : 0),
+          ),
+      );
       const store = await loaded();
+      store.set('sizeText', '110');
       store.set('indexCeleb', '0');
-      store.set('sizeText', '115');
+      store.set('sizeText', '130');
       await store.flush();
       expect(vi.mocked(Preferences.set).mock.calls.map(([o]) => o)).toEqual([
+        { key: 'sizeText', value: '110' },
         { key: 'indexCeleb', value: '0' },
-        { key: 'sizeText', value: '115' },
+        { key: 'sizeText', value: '130' },
       ]);
+      expect(Object.fromEntries(disk)).toEqual({ sizeText: '130', indexCeleb: '0' });
     });
 
     it('starts with nothing stored, and says so, when the plugin cannot read', async () => {
