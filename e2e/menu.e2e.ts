@@ -8,6 +8,7 @@ import {
   seedStore,
   type Session,
   type SessionOptions,
+  settled,
   startHarness,
   stopHarness,
   stored,
@@ -198,7 +199,7 @@ describe('side menu', () => {
     await openMenu(page);
     await page.locator('ion-menu .office-entry', { hasText: 'Première Vêpres' }).click();
     await waitMenuClosed(page);
-    await page.waitForTimeout(500);
+    await settled(s);
     expect(page.url()).toMatch(/\/premier-vepres$/);
     expect(s.calls).toHaveLength(1);
     expect(await page.locator('app-premier-vepres').count()).toBe(1);
@@ -292,7 +293,7 @@ describe('side menu', () => {
     expect(await isMenuOpen(page)).toBe(true);
     await pressBack(page);
     await waitMenuClosed(page);
-    await page.waitForTimeout(300);
+    await settled(s);
     expect(await toasts(page)).toEqual([]);
     await pressBack(page);
     await expect.poll(async () => (await toasts(page)).map((t) => t.header)).toEqual(['Fermeture']);
@@ -457,7 +458,7 @@ describe('side menu on a wide screen', () => {
     await pressBack(page);
     await waitSheetGone(page);
     expect(await menu(page).isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(s);
     expect(await toasts(page)).toEqual([]);
     expect(await select(page).count()).toBe(1);
     expect(s.errors).toEqual([]);

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { day, psalm, text, typicalDay } from './support/fixtures';
-import { openMenu, openSheet, sheetOptions, waitSheetGone } from './support/menu';
+import { openMenu, openSheet, sheetOptions, waitMenuClosed, waitSheetGone } from './support/menu';
 import { activePage, checkedTabs, noLoader, screen, swipeLeft, tabs } from './support/screen';
 import {
   openApp,
   pressBack,
   reportOffline,
   seedStore,
+  settled,
   startHarness,
   stopHarness,
   stored,
@@ -462,8 +463,8 @@ describe('navigation', () => {
       .poll(() => screen(page).locator('.psalm-title').allTextContents())
       .toEqual(['Psaume 5']);
     await expect.poll(() => stored(page, 'celebrations')).toContain('Laudes du jour');
-    // Long after the first screen's reply has come.
-    await page.waitForTimeout(3000);
+    // Once the first screen's reply has come.
+    await settled(s);
     expect(s.calls.map((c) => c.office)).toEqual(['premières vêpres', 'laudes']);
     expect(await stored(page, 'celebrations')).toContain('Laudes du jour');
     expect(await page.locator('.psalm-title', { hasText: 'Psaume 1' }).count()).toBe(0);
@@ -480,7 +481,8 @@ describe('navigation', () => {
     const menuItem = (title: RegExp) => page.locator('ion-menu ion-item', { hasText: title });
     await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));
     await menuItem(/^Laudes$/).dispatchEvent('click');
-    await page.waitForTimeout(500);
+    await waitMenuClosed(page);
+    await settled(s);
     expect(s.calls).toHaveLength(1);
     expect(await activePage(page)).toBe(2);
     await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));

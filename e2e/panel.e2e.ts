@@ -6,10 +6,12 @@ import {
   type ApiCall,
   appUrl,
   newSession,
+  nextFrames,
   pressBack,
   type Reply,
   type Session,
   seedStore,
+  settled,
   startHarness,
   stopHarness,
   toasts,
@@ -169,7 +171,7 @@ describe('day information panel', () => {
 
     // A redraw (the phone turned) shows the same first title.
     await page.setViewportSize({ width: 780, height: 390 });
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect((await lines(page)).title).toBe(
       'SAINT <IMG SRC=X ONERROR="WINDOW.__PWNED=1">PIERRE CANISIUS',
     );
@@ -201,7 +203,11 @@ describe('day information panel', () => {
     await waitPanelGone(page);
     expect(await isMenuOpen(page)).toBe(true);
     expect((await toasts(page)).map((t) => t.header)).not.toContain('Fermeture');
-    await page.waitForTimeout(2600);
+    // Once the toast has gone by itself, still no other request.
+    await page
+      .locator('ion-toast')
+      .evaluate((t) => (t as HTMLIonToastElement).onDidDismiss().then(() => undefined));
+    await settled(s);
     expect(panelCalls(s)).toHaveLength(1);
     await s.context.close();
   });
@@ -261,7 +267,7 @@ describe('day information panel', () => {
 
     await openPanel(page);
     await expect.poll(() => panelCalls(s).length).toBe(3);
-    await page.waitForTimeout(300);
+    await settled(s);
     expect(await lines(page)).toEqual(FIXED);
     const today = await todayText(page);
     expect(panelCalls(s).map((c) => c.date)).toEqual([today, today, today]);

@@ -10,6 +10,7 @@ import {
   type Reply,
   type Session,
   seedStore,
+  settled,
   startHarness,
   stopHarness,
   stored,
@@ -466,6 +467,8 @@ describe('hostile storage', () => {
 describe('input storms', () => {
   it('offices switched quickly while their loads run: the last one stands', async () => {
     const order = ['Laudes', 'Vêpres', 'Complies', 'Millieu du Jour', 'Première Vêpres', 'Vêpres'];
+    // Each reply comes before the one asked just before it: the replies cross.
+    let n = 0;
     const s = await openApp('/laudes', (s) =>
       s.respond((call) => ({
         json: day([
@@ -475,7 +478,7 @@ describe('input storms', () => {
             textes: [text(`Texte ${call.office}`)],
           },
         ]),
-        delayMs: 400 + Math.round(Math.random() * 600),
+        delayMs: Math.max(1000 - 150 * n++, 100),
       })),
     );
     const { page } = s;
@@ -490,8 +493,8 @@ describe('input storms', () => {
       .poll(() => screen(page).locator('ion-segment-button').allTextContents(), { timeout: 15_000 })
       .toEqual(['Psaumes', 'Texte vêpres']);
     await expect.poll(() => page.locator('ion-loading').count(), { timeout: 15_000 }).toBe(0);
-    // Every reply has come by now; only the screens still shown may have stored their day.
-    await page.waitForTimeout(1200);
+    // Once every reply has come, only the screens still shown may have stored their day.
+    await settled(s);
     expect(await stored(page, 'celebrations')).toContain('Jour vêpres');
     expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
     expect(s.errors).toEqual([]);

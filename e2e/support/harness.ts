@@ -152,6 +152,19 @@ export async function networkQuiet(session: Session): Promise<void> {
     .toBe(true);
 }
 
+/** Two frames: what the page does on an event it has handled is drawn by then. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/** Waits until every request of the page has its answer and the page has drawn what followed. */
+export async function settled(session: Session): Promise<void> {
+  await expect.poll(() => session.pending(), { timeout: 20_000 }).toBe(0);
+  await nextFrames(session.page);
+}
+
 /** Seeds the phone's store (Capacitor Preferences on the web) before the app starts. */
 export async function seedStore(session: Session, values: Record<string, string>): Promise<void> {
   await session.context.addInitScript((entries: Record<string, string>) => {

@@ -16,9 +16,8 @@ export const isMenuOpen = (page: Page) =>
 export async function openMenu(page: Page): Promise<void> {
   await page.locator(VISIBLE + ' ion-menu-button').click();
   await expect.poll(() => isMenuOpen(page)).toBe(true);
+  // isOpen() turns true only once the slide-in has ended (ionDidOpen): taps no longer move.
   await expect.poll(() => menu(page).evaluate((m) => m.classList.contains('show-menu'))).toBe(true);
-  // The slide-in animation runs 250 ms or so; taps during it may land on moving targets.
-  await page.waitForTimeout(350);
 }
 
 export async function waitMenuClosed(page: Page): Promise<void> {
@@ -31,12 +30,18 @@ export const selectorText = (page: Page) =>
 
 /** Opens the selector's sheet and waits until it stands. */
 export async function openSheet(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Window & { sheetShown?: boolean };
+    w.sheetShown = false;
+    document.addEventListener('ionActionSheetDidPresent', () => (w.sheetShown = true), {
+      once: true,
+    });
+  });
   await select(page).click();
-  await sheet(page).waitFor();
+  await page.waitForFunction(() => (window as Window & { sheetShown?: boolean }).sheetShown);
   await expect
     .poll(() => sheet(page).evaluate((el) => el.classList.contains('overlay-hidden')))
     .toBe(false);
-  await page.waitForTimeout(300);
 }
 
 /** The sheet's option buttons (not its cancel entry), in order. */
