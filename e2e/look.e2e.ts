@@ -349,14 +349,17 @@ describe('offline start (service worker)', () => {
       page1.replace('<head>', '<head><meta name="build" content="next">'),
     );
     await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      await reg!.update();
-      const waiting = reg!.installing ?? reg!.waiting;
-      if (waiting && waiting.state !== 'installed') {
-        await new Promise<void>((done) =>
-          waiting.addEventListener('statechange', () => waiting.state === 'installed' && done()),
-        );
-      }
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      await reg.update();
+      const next = reg.installing ?? reg.waiting;
+      if (!next) throw new Error('the next build found no new worker');
+      if (next.state === 'installed') return;
+      await new Promise<void>((done, fail) =>
+        next.addEventListener('statechange', () => {
+          if (next.state === 'installed') done();
+          if (next.state === 'redundant') fail(new Error('the next build did not install'));
+        }),
+      );
     });
     // While the app runs, even across a reload, the old build stays.
     await page.reload();

@@ -7,14 +7,15 @@ import { generateSW } from 'workbox-build';
 export const PRECACHED = [
   '*.{html,js,css,webmanifest,ico}',
   'assets/*.{jpg,png}',
-  'assets/font/*.otf',
+  'assets/font/*.{otf,ttf,woff,woff2}',
   'assets/icons/*',
 ];
 
 /**
  * Writes `sw.js` into the built app at `root`, listing each file with its content's hash so that
  * a new build installs a new worker; it takes over once every window of the old one has closed.
- * Requests the worker has no rule for (the liturgy server's above all) never reach it.
+ * Beyond the app's files, its routes and the antiphon pictures it answers no request: the liturgy
+ * server's replies go to the network as if there were no worker, and are never kept.
  */
 export async function writeServiceWorker(root: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
@@ -25,8 +26,8 @@ export async function writeServiceWorker(root: string): Promise<{ count: number;
     // Bundles carry their content hash in their names already.
     dontCacheBustURLsMatching: /-[A-Z0-9]{8}\.(?:js|css)$/,
     navigateFallback: 'index.html',
-    // A file opened by its address is the file, not the app.
-    navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],
+    // A file opened by its address is the file, not the app; a query is a question to a server.
+    navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/, /\?/],
     runtimeCaching: [
       {
         // A RegExp route matches the app's own origin only.
