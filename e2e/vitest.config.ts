@@ -6,6 +6,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A poll returns as soon as the page shows what it waits for; the bound only says when to
+    // give up, and on a busy machine a screen can take more than the default second.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
     globalSetup: [],
