@@ -348,7 +348,8 @@ function history(entry: string[] | undefined): string[] {
           .trim()
           .split('\n')
       : [];
-  const body = [...(kept.length && kept[0] ? kept : []), ...(entry ?? [])];
+  const earlier = kept.length && kept[0] ? kept : [];
+  const body = [...earlier, ...(earlier.length && entry ? [''] : []), ...(entry ?? [])];
   return [
     '## Before and after, change by change',
     '',
@@ -394,7 +395,13 @@ async function main(): Promise<void> {
   ];
   const servers: { close(): void }[] = [];
   let worktree: string | undefined;
+  let dirty = false;
   try {
+    // Whether the build holds work not yet committed (the bench's own results aside).
+    dirty =
+      execFileSync('git', ['status', '--porcelain', '--', '.', ':!bench/RESULTS*.md'], {
+        cwd: ROOT,
+      }).length > 0;
     console.log(`building into ${work} …`);
     buildApp(builds[0].dir, apiBase);
     if (against) {
@@ -461,7 +468,7 @@ async function main(): Promise<void> {
         ? [
             `### ${label}`,
             '',
-            `${date} UTC, ${commit}${execFileSync('git', ['status', '--porcelain'], { cwd: ROOT }).length ? ' with changes not yet committed' : ''}, ${runs} starts per build and setting.`,
+            `${date} UTC, ${commit}${dirty ? ' with changes not yet committed' : ''}, ${runs} starts per build and setting.`,
             '',
             ...(compared ?? summary(after).slice(2)),
           ]
