@@ -250,6 +250,38 @@ describe('date choice', () => {
   });
 
   it.each([
+    ['no celebration', { json: day([]) }],
+    ['an empty body', { body: '' }],
+  ])('a picked day with %s shows no office, not the earlier day', async (_, reply: Reply) => {
+    const s = await open('/premier-vepres', (s) =>
+      s.respond((c) => (c.date === '22-12-2026' ? { json: dayWith('Hymne', 'Oraison') } : reply)),
+    );
+    const { page } = s;
+    await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['Psaumes', 'Hymne', 'Oraison']);
+    await noLoader(page);
+    const storedBefore = await stored(page, 'celebrations');
+    await tabs(page).nth(2).click();
+    await expect.poll(() => activePage(page)).toBe(2);
+
+    await openCalendar(page);
+    await pickDay(page, '2026-12-16');
+    await expect.poll(() => s.calls.map((c) => c.date)).toEqual(['22-12-2026', '16-12-2026']);
+    await noLoader(page);
+    await expect.poll(() => tabs(page).count()).toBe(0);
+    const status = screen(page).locator('.status-message');
+    expect(await status.locator('b').textContent()).toBe("Pas d'offices disponible");
+    expect(await status.isVisible()).toBe(true);
+    expect(await screen(page).locator('.text-content').count()).toBe(0);
+    expect(await activePage(page)).toBe(0);
+    expect(await stored(page, 'curentDate')).toMatch(/^Wed Dec 16 2026 /);
+    // The menu keeps offering the celebrations of the last day that had the one asked for.
+    expect(await stored(page, 'celebrations')).toBe(storedBefore);
+    expect(await toasts(page)).toEqual([]);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
+  it.each([
     [
       'the same day again',
       '2026-12-22',

@@ -75,10 +75,10 @@ export abstract class OfficePage extends OfficeScreen {
       reply: (jour) => {
         this.jour = jour;
         const celebration = jour.celebrations[this.idCelb];
-        if (celebration) {
-          this.showCelebration(celebration.psaumes, celebration.textes);
-          this.store.set('celebrations', jour.celebrationsJson());
-        }
+        // The reply is for the day now asked for: without the celebration that day has nothing
+        // to show here, and the earlier day's texts must not stand for it.
+        this.showCelebration(celebration?.psaumes ?? [], celebration?.textes ?? []);
+        if (celebration) this.store.set('celebrations', jour.celebrationsJson());
       },
       afterIndicator: () => this.applyTextSize(),
       failure: () => {
