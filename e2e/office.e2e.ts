@@ -392,6 +392,53 @@ describe('office screens', () => {
     },
   );
 
+  it('a thousand psalms: every block drawn and scaled, pictures fetched as they near the screen, zoom on first touch', async () => {
+    const count = 1000;
+    const pictures: string[] = [];
+    const s = await openApp('/laudes', async (s) => {
+      await seedStore(s, { sizeText: '130' });
+      s.respond(() => ({
+        json: day([
+          {
+            titre: 'Office',
+            psaumes: Array.from({ length: count }, (_, i) =>
+              psalm(i + 1, { pathAntMobile: `assets/ants/AT1.png?psaume=${i + 1}` }),
+            ),
+            textes: [text('Hymne')],
+          },
+        ]),
+      }));
+    });
+    const { page } = s;
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/ants/')) pictures.push(r.url());
+    });
+    const blocks = screen(page).locator('.text-content.psalm');
+    await expect.poll(() => blocks.count(), { timeout: 30_000 }).toBe(count);
+    await noLoader(page);
+    await expect
+      .poll(() =>
+        blocks.evaluateAll((els) => [
+          ...new Set(els.map((el) => (el as HTMLElement).style.fontSize)),
+        ]),
+      )
+      .toEqual(['130%']);
+    expect(await screen(page).locator('.text-content.psalm pinch-zoom img').count()).toBe(count);
+    // Only the pictures near the first screenful are fetched.
+    expect(pictures.length).toBeLessThan(50);
+
+    const last = blocks.last();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => pictures.some((u) => u.endsWith(`psaume=${count}`))).toBe(true);
+    const button = last.locator('.pz-zoom-button');
+    await button.click();
+    await expect
+      .poll(() => button.evaluate((el) => el.classList.contains('pz-zoom-button-out')))
+      .toBe(true);
+    expect(s.errors).toEqual([]);
+    await s.context.close();
+  });
+
   it('rich text keeps its elements and classes and runs nothing', async () => {
     const s = await openApp('/laudes', (s) =>
       s.respond(() => ({

@@ -5,6 +5,7 @@ import { PageAreaComponent } from '../shared/page-area.component';
 import { PageSlideComponent } from '../shared/page-slide.component';
 import { PictureBoxDirective } from './picture-box.directive';
 import { ZoomControlDirective } from './zoom-control.directive';
+import { ZoomOnTouchDirective } from './zoom-on-touch.directive';
 
 /** What the four psalm-bearing screens' view is made of. */
 export const OFFICE_IMPORTS = [
@@ -13,5 +14,6 @@ export const OFFICE_IMPORTS = [
   PinchZoomComponent,
   ZoomControlDirective,
   PictureBoxDirective,
+  ZoomOnTouchDirective,
   RichTextPipe,
 ];
