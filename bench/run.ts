@@ -19,6 +19,7 @@ import { join } from 'node:path';
 
 import { readOptions, wholeOption } from '../server/src/cli';
 import { type BundleReport, measureBundle, sizeOf } from './bundle';
+import { freezeBench } from './freeze';
 import { largeOffice, officeSize, typicalOffice } from './offices';
 import { measureScaling, type ScalingResult } from './scaling';
 import { measureStartup, type SettingResult, type Target, type Timing } from './startup';
@@ -462,6 +463,8 @@ async function main(): Promise<void> {
         typicalOffice(),
         officeSize(typicalOffice()),
       );
+      console.log('freezes on huge replies …');
+      const freezes = await freezeBench(browser, Math.min(3, runs));
       console.log('demo server …');
       const server = serverSection();
       const head = measured.get(HEAD)!;
@@ -506,6 +509,7 @@ async function main(): Promise<void> {
         ...bundleSection(head.bundle),
         ...startupSection(startup, HEAD),
         ...scalingSection(head.scaling, typical),
+        ...freezes,
         ...server,
         ...NOTES,
       ].join('\n');

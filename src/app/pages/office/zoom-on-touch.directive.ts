@@ -30,6 +30,7 @@ const FIRST_TOUCH = ['pointerdown', 'touchstart', 'mousedown', 'wheel', 'keydown
  * the view stands at rest at scale 1, its zoom button shown. The set-up runs in the capture
  * phase of the first event, so that the gesture's own listeners receive that event too.
  */
+// eslint-disable-next-line @angular-eslint/directive-selector -- every zoom view, none to forget
 @Directive({ selector: 'pinch-zoom' })
 export class ZoomOnTouchDirective {
   constructor() {

@@ -1,0 +1,392 @@
+// Freezes on huge replies: the longest main-thread task while a reply is drawn (or refused), and
+// how long it takes, for two builds side by side (the code before a change and the checkout).
+// Alone: tsx bench/freeze.ts [--freeze-before <revision>] [--runs 3] [--only <scenario>]
+// [--profile <scenario>: CPU profiles of both builds] [--keep <folder>: keep the builds there]
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { day, psalm, text } from '../e2e/support/fixtures';
+import { buildApp, launchBrowser, median, ms, phoneContext, ROOT, serveStatic } from './support';
+
+const ENDPOINT = '**/brevanto/api/celebration/byDate*';
+const SERVER = 'http://127.0.0.1:9/';
+
+export interface Scenario {
+  readonly name: string;
+  readonly path: string;
+  readonly body: () => Buffer;
+  /** What shows once the reply is drawn (or refused), checked on every frame. */
+  readonly done: string;
+  /** The celebration sheet opened once the screen is drawn. */
+  readonly sheet?: boolean;
+}
+
+const json = (v: unknown): Buffer => Buffer.from(JSON.stringify(v));
+const ants = (i: number) => `assets/ants/AT${(i % 9) + 1}.png`;
+
+function psalms(n: number): Buffer {
+  return json(
+    day([
+      {
+        titre: 'Office',
+        psaumes: Array.from({ length: n }, (_, i) => psalm(i + 1, { pathAntMobile: ants(i) })),
+        textes: [text('Hymne')],
+      },
+    ]),
+  );
+}
+
+/** A string of `bytes` characters of verses. */
+const filler = (bytes: number) =>
+  '<p>Que le Seigneur soit béni <span class="toneUp">†</span> maintenant.</p>'
+    .repeat(Math.ceil(bytes / 70))
+    .slice(0, bytes);
+
+const VISIBLE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+export const SCENARIOS: readonly Scenario[] = [
+  {
+    name: '1,000 psalms with pictures',
+    path: '/laudes',
+    body: () => psalms(1000),
+    done: `count:${VISIBLE} .text-content.psalm:1000`,
+  },
+  {
+    name: '5,000 psalms with pictures',
+    path: '/laudes',
+    body: () => psalms(5000),
+    done: `count:${VISIBLE} .text-content.psalm:5000`,
+  },
+  {
+    name: '2,000 texts',
+    path: '/laudes',
+    body: () =>
+      json(
+        day([
+          {
+            titre: 'Office',
+            psaumes: [psalm(1)],
+            textes: Array.from({ length: 2000 }, (_, i) => text(`Texte ${i + 1}`)),
+          },
+        ]),
+      ),
+    done: `count:${VISIBLE} ion-segment-button:2001`,
+  },
+  {
+    name: '20,000 celebrations, sheet opened',
+    path: '/laudes',
+    body: () =>
+      json(
+        day(
+          Array.from({ length: 20000 }, (_, i) => ({
+            titre: `Célébration ${i + 1}`,
+            psaumes: i ? [] : [psalm(1)],
+            textes: i ? [] : [text('Hymne')],
+          })),
+        ),
+      ),
+    done: 'count:ion-action-sheet .action-sheet-button:1',
+    sheet: true,
+  },
+  {
+    name: 'one 5 MB psalm',
+    path: '/laudes',
+    body: () =>
+      json(
+        day([
+          {
+            titre: 'Office',
+            psaumes: [psalm(1, { content: filler(5_000_000) })],
+            textes: [text('Hymne')],
+          },
+        ]),
+      ),
+    done: `count:${VISIBLE} .text-content.psalm:1`,
+  },
+  {
+    name: '50 MB reply, office screen',
+    path: '/laudes',
+    body: () =>
+      json(day([{ titre: 'Office', psaumes: [psalm(1, { content: filler(50_000_000) })] }])),
+    done: 'count:ion-toast:1',
+  },
+  {
+    name: '50 MB reply, compline',
+    path: '/complies',
+    body: () => json(day([{ titre: 'Complies', textes: [text('Hymne', filler(50_000_000))] }])),
+    done: 'count:ion-toast:1',
+  },
+];
+
+export interface FreezeResult {
+  /** The longest task from the reply's first byte on. */
+  readonly longest: number;
+  /** From the reply's last byte to the frame in which the screen shows it (or the toast). */
+  readonly drawn: number;
+}
+
+/** In the page, from the first script: every long task, and the frame the `done` test holds. */
+function watch(done: string): void {
+  const w = window as unknown as { __tasks: { start: number; end: number }[]; __done?: number };
+  w.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.__tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const cut = done.lastIndexOf(':');
+  const selector = done.slice(6, cut);
+  const count = done.slice(cut + 1);
+  const frame = () => {
+    if (document.querySelectorAll(selector).length >= Number(count)) w.__done = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function openSheet(page: Page): Promise<number> {
+  await page.locator(`${VISIBLE} ion-menu-button`).click();
+  await page.waitForFunction(() =>
+    document.querySelector('ion-menu')?.classList.contains('show-menu'),
+  );
+  await page.waitForTimeout(500);
+  await page.locator('ion-menu ion-select').waitFor();
+  const at = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    const w = window as unknown as { __done?: number };
+    w.__done = undefined;
+    const frame = () => {
+      if (document.querySelector('ion-action-sheet .action-sheet-button'))
+        w.__done = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  // The tap may freeze the page for long: sent from the page, so that nothing waits on it here.
+  await page.evaluate(() => {
+    setTimeout(() => (document.querySelector('ion-menu ion-select') as HTMLElement).click());
+  });
+  return at;
+}
+
+export async function runScenario(
+  browser: Browser,
+  appUrl: string,
+  scenario: Scenario,
+  profile?: string,
+): Promise<FreezeResult> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  page.on('crash', () => console.error('page crashed'));
+  page.on('pageerror', (e) => console.error('page error', e.message));
+  const body = scenario.body();
+  await context.route(ENDPOINT, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+      body,
+    }),
+  );
+  await page.addInitScript(watch, scenario.sheet ? 'count:body:1' : scenario.done);
+  const cdp = profile ? await context.newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  try {
+    await page.goto(appUrl + scenario.path);
+    const done = () => page.evaluate(() => (window as unknown as { __done?: number }).__done);
+    await page.waitForFunction(
+      () => (window as unknown as { __done?: number }).__done !== undefined,
+      null,
+      { timeout: 300_000, polling: 200 },
+    );
+    let from = await page.evaluate(() => {
+      const r = performance.getEntriesByType('resource').find((e) => e.name.includes('/byDate'));
+      return r ? (r as PerformanceResourceTiming).responseStart : 0;
+    });
+    let drawnFrom = await page.evaluate(() => {
+      const r = performance.getEntriesByType('resource').find((e) => e.name.includes('/byDate'));
+      return r ? (r as PerformanceResourceTiming).responseEnd : 0;
+    });
+    if (scenario.sheet) {
+      await page.waitForTimeout(500);
+      from = drawnFrom = await openSheet(page);
+      await page.waitForFunction(
+        () => (window as unknown as { __done?: number }).__done !== undefined,
+        null,
+        { timeout: 300_000, polling: 200 },
+      );
+    }
+    // Let work that the drawing leaves for later (pictures, deferred set-up) run too.
+    await page.waitForTimeout(1500);
+    const end = (await done()) ?? 0;
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __tasks: { start: number; end: number }[] }).__tasks,
+    );
+    const longest = Math.max(
+      0,
+      ...tasks.filter((t) => t.end > from).map((t) => t.end - Math.max(t.start, from)),
+    );
+    if (cdp && profile) {
+      const { profile: p } = await cdp.send('Profiler.stop');
+      writeFileSync(profile, JSON.stringify(p));
+    }
+    return { longest, drawn: end - drawnFrom };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A build of `revision` (its own worktree, sharing this checkout's packages). */
+export function buildRevision(revision: string, outDir: string): void {
+  const tree = mkdtempSync(join(tmpdir(), 'velmora-before-'));
+  const add = spawnSync('git', ['worktree', 'add', '--detach', tree, revision], {
+    cwd: ROOT,
+    stdio: 'ignore',
+  });
+  if (add.status !== 0) throw new Error(`cannot check out ${revision}`);
+  try {
+    symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'));
+    const run = spawnSync('npx', ['tsx', 'scripts/build.ts', '--output-path', outDir], {
+      cwd: tree,
+      env: { ...process.env, VELMORA_SERVER: SERVER },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (run.status !== 0) throw new Error(`build of ${revision} failed`);
+  } finally {
+    spawnSync('git', ['worktree', 'remove', '--force', tree], { cwd: ROOT, stdio: 'ignore' });
+    rmSync(tree, { recursive: true, force: true });
+  }
+}
+
+export interface FreezeRow {
+  readonly scenario: string;
+  readonly before: FreezeResult;
+  readonly after: FreezeResult;
+}
+
+/** Each scenario `runs` times on both builds, in turns; medians. */
+export async function measureFreezes(
+  browser: Browser,
+  beforeUrl: string,
+  afterUrl: string,
+  runs: number,
+  only?: string,
+): Promise<FreezeRow[]> {
+  const rows: FreezeRow[] = [];
+  for (const scenario of SCENARIOS.filter((s) => !only || s.name.includes(only))) {
+    const before: FreezeResult[] = [];
+    const after: FreezeResult[] = [];
+    for (let r = 0; r < runs; r++) {
+      before.push(await runScenario(browser, beforeUrl, scenario));
+      after.push(await runScenario(browser, afterUrl, scenario));
+    }
+    const mid = (list: FreezeResult[]): FreezeResult => ({
+      longest: median(list.map((x) => x.longest)),
+      drawn: median(list.map((x) => x.drawn)),
+    });
+    rows.push({ scenario: scenario.name, before: mid(before), after: mid(after) });
+    console.log(scenario.name, JSON.stringify(rows.at(-1)));
+  }
+  return rows;
+}
+
+export function freezeSection(rows: readonly FreezeRow[], before: string, runs: number): string[] {
+  const cell = (r: FreezeResult) => `${ms(r.longest)} | ${ms(r.drawn)}`;
+  return [
+    '## Freezes on huge replies',
+    '',
+    `The longest main-thread task from the reply's first byte on (or from the tap that opens the`,
+    `celebration sheet), and the time from the reply's last byte (or the tap) to the frame that`,
+    `shows it all (or the refusal's toast). "Before" is a build of ${before}, "after" this checkout;`,
+    `phone viewport, the two builds in turns, median of ${runs} runs each.`,
+    '',
+    '| reply | before: longest task | before: drawn | after: longest task | after: drawn | longest task, after / before |',
+    '|---|---:|---:|---:|---:|---:|',
+    ...rows.map(
+      (r) =>
+        `| ${r.scenario} | ${cell(r.before)} | ${cell(r.after)} | ${(r.after.longest / Math.max(1, r.before.longest)).toFixed(2)}× |`,
+    ),
+    '',
+    'Goal: no task over 200 ms for any reply up to the size limit, 1,000 psalms drawn in under 1 s,',
+    'a reply above the limit refused within 1 s.',
+    '',
+  ];
+}
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i < 0 ? undefined : process.argv[i + 1];
+}
+
+/** The revision the "before" figures are built from, unless `--freeze-before` names another. */
+export const FREEZE_BASELINE = '6b34f33';
+
+/** Both builds made, every scenario run, the section's lines; the builds are removed after. */
+export async function freezeBench(browser: Browser, runs: number): Promise<string[]> {
+  const before = arg('freeze-before') ?? FREEZE_BASELINE;
+  const keep = arg('keep');
+  const work = keep ?? mkdtempSync(join(tmpdir(), 'velmora-freeze-'));
+  try {
+    buildRevision(before, join(work, 'before'));
+    buildApp(join(work, 'after'), SERVER);
+    const a = await serveStatic(join(work, 'before', 'browser'));
+    const b = await serveStatic(join(work, 'after', 'browser'));
+    try {
+      const profile = arg('profile');
+      if (profile) {
+        const scenario = SCENARIOS.find((s) => s.name.includes(profile));
+        if (!scenario) throw new Error(`no scenario ${profile}`);
+        for (const [name, url] of [
+          ['before', a.url],
+          ['after', b.url],
+        ] as const) {
+          const out = join(ROOT, `freeze-${name}.cpuprofile`);
+          console.log(name, await runScenario(browser, url, scenario, out));
+        }
+        return [];
+      }
+      const rows = await measureFreezes(browser, a.url, b.url, runs, arg('only'));
+      return freezeSection(rows, before, runs);
+    } finally {
+      a.server.close();
+      b.server.close();
+    }
+  } finally {
+    if (!keep) rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Alone, the run puts its section into bench/RESULTS.md in place of the one there. */
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const section = await freezeBench(browser, Number(arg('runs') ?? 3));
+    if (!section.length || arg('only')) return console.log(section.join('\n'));
+    const file = join(ROOT, 'bench/RESULTS.md');
+    const old = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n';
+    const at = old.indexOf(section[0]);
+    const next = at < 0 ? -1 : old.indexOf('\n## ', at + 1);
+    const text = section.join('\n');
+    writeFileSync(
+      file,
+      at < 0
+        ? old.trimEnd() + '\n\n' + text
+        : old.slice(0, at) + text.trimEnd() + '\n' + (next < 0 ? '' : old.slice(next)),
+    );
+    console.log(text);
+  } finally {
+    await browser.close();
+  }
+}
+
+if (existsSync(process.argv[1] ?? '') && process.argv[1]?.endsWith('freeze.ts')) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
