@@ -169,6 +169,8 @@ describe('pictures', () => {
     );
     const blocks = screen(s.page).locator('.text-content.psalm');
     await expect.poll(() => blocks.count()).toBe(names.length);
+    // Pictures are fetched as they near the screen.
+    await blocks.last().scrollIntoViewIfNeeded();
     await expect
       .poll(() => blocks.locator('.antiphon-missing').allTextContents(), { timeout: 10_000 })
       .toEqual(['Antienne chantée : ps_100.png (image indisponible)']);
