@@ -315,6 +315,12 @@ export function freezeSection(rows: readonly FreezeRow[], before: string, runs: 
     'Goal: no task over 200 ms for any reply up to the size limit, 1,000 psalms drawn in under 1 s,',
     'a reply above the limit refused within 1 s.',
     '',
+    'What is left: the psalm page now costs about the same per psalm at any count (the zoom views',
+    'no longer measure their picture at each step of the drawing); what remains per psalm is the',
+    'sanitizing of its two fragments and one layout of the page. 2,000 texts: a swiper slide per text',
+    "and a style event of the UI kit's label in every tab. The celebration sheet: the UI kit's action",
+    'sheet draws every row at once. One 5 MB fragment: its own parse, sanitizing and layout.',
+    '',
   ];
 }
 
