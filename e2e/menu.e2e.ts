@@ -68,7 +68,8 @@ describe('side menu', () => {
     const s = await start((s) => s.respond(() => ({ json: {} })));
     const { page } = s;
     await expect.poll(() => s.calls.length).toBe(1);
-    expect(await isMenuOpen(page)).toBe(false);
+    // The request leaves before the app is there: wait for its menu.
+    await expect.poll(() => isMenuOpen(page).catch(() => undefined)).toBe(false);
     await openMenu(page);
 
     expect(await page.locator('ion-menu .app-name').innerText()).toBe('Velmora');

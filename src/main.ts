@@ -1,9 +1,7 @@
-import { bootstrapApplication } from '@angular/platform-browser';
+// The first paint runs before anything else; the app's code is fetched meanwhile.
+import { startFirstPaint } from './app/provider/first-paint';
 
-import { AppComponent } from './app/app.component';
-import { appConfig } from './app/app.config';
-import { startAppWorker } from './app/platform/app-worker';
-
-bootstrapApplication(AppComponent, appConfig)
-  .then((app) => void startAppWorker(app))
+startFirstPaint();
+import('./app/start')
+  .then((m) => m.startApp())
   .catch((err: unknown) => console.error(err));

@@ -3,31 +3,11 @@ import { inject } from '@angular/core';
 import { officeAt } from '../offices';
 import { NetworkState } from '../platform/network';
 import { SettingsStore } from '../platform/settings-store';
-import { stringToDate } from './date-text';
-import { type OfficeValue, ProviderService } from './provider.service';
+import { earlySent } from './early-request';
+import { firstScreenLoad } from './first-load';
+import { ProviderService } from './provider.service';
 
-/** What the app knows at start, before its first screen exists. */
-export interface StartState {
-  /** The address path the app was opened at. */
-  readonly path: string;
-  /** The stored `curentDate`, as text. */
-  readonly storedDate: string | null;
-  readonly online: boolean;
-  readonly now: Date;
-}
-
-/**
- * The office and date of the request that the first screen will make, worked out the way the
- * screen does it; none when it will make none (offline) or the address opens no screen.
- */
-export function firstScreenLoad(
-  start: StartState,
-): { office: OfficeValue; date: Date } | undefined {
-  const screen = officeAt(start.path);
-  if (!screen || !start.online) return undefined;
-  const date = screen.firstDay === 'stored' ? stringToDate(start.storedDate) : undefined;
-  return { office: screen.office, date: date ?? start.now };
-}
+export { firstScreenLoad, type StartState } from './first-load';
 
 /** Starts fetching the code of the screen at `path`; the router then finds it loaded. */
 export function preloadScreen(path: string): void {
@@ -55,5 +35,6 @@ export async function loadSettingsAndSendAhead(): Promise<void> {
     online: await online,
     now: new Date(),
   });
-  if (first) provider.sendAhead(first.date, first.office);
+  // The first paint sent it already, before the framework ran.
+  if (first && !earlySent()) provider.sendAhead(first.date, first.office);
 }

@@ -13,6 +13,7 @@ import {
   catchError,
   defer,
   filter,
+  from,
   map,
   observeOn,
   tap,
@@ -20,17 +21,22 @@ import {
   timeout,
 } from 'rxjs';
 
-import { environment } from '../../environments/environment';
 import { Jour } from '../../models/jour';
 import { dateText } from './date-text';
+import { takeEarly } from './early-request';
 import {
   announcedSize,
+  CELEBRATIONS_URL,
   checkReplySize,
+  ENDPOINT,
   decodeReply,
   isFailure,
   type LoadFailure,
   NO_ANSWER,
+  officeQuery,
   REPLY_TIME_LIMIT_MS,
+  SERVER,
+  statusFailure,
   TIMED_OUT,
 } from './office-core';
 import { blockScale, markScale } from './text-scale';
@@ -44,8 +50,7 @@ export type OfficeValue = 'premières vêpres' | 'laudes' | 'milieu du jour' | '
 export function toFailure(err: unknown): LoadFailure {
   if (err instanceof HttpErrorResponse) {
     if (err.status === 0) return NO_ANSWER;
-    const reason = err.statusText && err.statusText !== 'OK' ? ` (${err.statusText})` : '';
-    return { status: err.status, message: `Erreur du serveur : ${err.status}${reason}` };
+    return statusFailure(err.status, err.statusText);
   }
   if (isFailure(err)) return err;
   return { status: 0, message: 'Échec de la requête' };
@@ -65,9 +70,9 @@ interface SentAhead {
 /** The one link to the liturgy server, and the text-scaling rule. */
 @Injectable({ providedIn: 'root' })
 export class ProviderService {
-  static readonly serveur: string = environment.serveur;
-  static readonly enpoint = 'brevanto/api/celebration';
-  static readonly getCelebrations = ProviderService.serveur + ProviderService.enpoint + '/byDate';
+  static readonly serveur: string = SERVER;
+  static readonly enpoint = ENDPOINT;
+  static readonly getCelebrations = CELEBRATIONS_URL;
 
   private readonly http = inject(HttpClient);
   /** The first screen's request, sent while the app starts (`sendAhead`). */
@@ -79,7 +84,7 @@ export class ProviderService {
   }
 
   private queryOf(date: Date, office: OfficeValue): string {
-    return '?date=' + this.dateTostring(date) + '&office=' + office;
+    return officeQuery(date, office);
   }
 
   submitGet(query: string): Observable<Jour> {
@@ -102,7 +107,10 @@ export class ProviderService {
     this.ahead = { url, reply, at: Date.now() };
   }
 
-  private takeAhead(url: string): Observable<Reply> | undefined {
+  private takeAhead(url: string): Observable<Pick<Reply, 'status' | 'body'>> | undefined {
+    const early = takeEarly(url);
+    // Sent by the first paint before the framework ran: its answer, or its failure, as is.
+    if (early) return from(early).pipe(observeOn(asyncScheduler));
     const ahead = this.ahead;
     this.ahead = undefined;
     if (!ahead || ahead.url !== url || Date.now() - ahead.at > AHEAD_MS) return undefined;

@@ -9,12 +9,13 @@ describe('cleanRichText', () => {
     ['<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="data:text/html,<script>1</script>">x</a>', '<a>x</a>'],
     ['<img src="data:image/svg+xml,<svg onload=1>">', '<img>'],
-    ['<svg><a xlink:href="javascript:1">x</a></svg>', '<svg><a>x</a></svg>'],
+    ['<svg><a xlink:href="javascript:1">x</a></svg>', ''],
+    ['<form action="vbscript:x"><button formaction="javascript:y">b</button></form>', 'b'],
     [
-      '<form action="vbscript:x"><button formaction="javascript:y">b</button></form>',
-      '<form><button>b</button></form>',
+      '<style>p{}</style>x<script>1</script><iframe src=x></iframe><span style="color:red" onclick="1">s</span>',
+      'x<span>s</span>',
     ],
-  ])('drops code-carrying addresses: %s', (html, expected) => {
+  ])('drops code, styles and code-carrying addresses: %s', (html, expected) => {
     expect(cleanRichText(html)).toBe(expected);
   });
 
@@ -44,12 +45,11 @@ describe('cleanRichText', () => {
     expect(link.hasAttribute('target') || link.hasAttribute('rel')).toBe(false);
   });
 
-  it('tames links inside any element, image maps and drawings included', () => {
+  it('tames links inside any element and image maps', () => {
     const out = parse(
       cleanRichText(
         '<p><b><a href="https://a.example" target="_parent">a</a></b></p>' +
-          '<map><area href="https://b.example" target="_top" rel="opener"></map>' +
-          '<svg><a xlink:href="https://c.example" target="_top">c</a></svg>',
+          '<map><area href="https://b.example" target="_top" rel="opener"></map>',
       ),
     );
     expect(out.querySelectorAll('[target], [rel], [xlink\\:href]').length).toBe(0);

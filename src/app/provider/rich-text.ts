@@ -1,4 +1,9 @@
-const URL_ATTRIBUTES = [
+// The one sanitiser of server rich text, framework-free so that the first paint (before the
+// framework runs) and the app's screens draw a fragment alike. DOMPurify does the removal;
+// the app's own rules (links, code-carrying addresses) run inside it, as its hooks.
+import DOMPurify, { type Config } from 'dompurify';
+
+const URL_ATTRIBUTES = new Set([
   'href',
   'src',
   'xlink:href',
@@ -7,14 +12,22 @@ const URL_ATTRIBUTES = [
   'srcset',
   'poster',
   'background',
-];
+]);
 const SCRIPT_SCHEME = /^\s*(javascript|vbscript|data):/i;
 const WEB_ADDRESS = /^https?:\/\//i;
-/** What calls for the inert parse: an address scheme, or a link of any kind. */
-const NEEDS_PARSE = /[a-z]\s*:|<(a|area)[\s/>]/i;
 
 /** The class that marks a server link kept with its web address (see `guardServerLinks`). */
 export const SERVER_LINK = 'server-link';
+
+/**
+ * Elements and their class names stay (the `toneUp` marks rely on them); scripts, styles,
+ * handlers, frames, forms and drawings go. Set once, for every path that draws server text.
+ */
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea'],
+  FORBID_ATTR: ['style', 'target', 'rel'],
+};
 
 /** Browsers skip control characters inside a scheme ("java\tscript:"). */
 function withoutControls(value: string): string {
@@ -23,36 +36,40 @@ function withoutControls(value: string): string {
 
 /**
  * A link of a server text keeps its text, and its address only when that is a web address,
- * marked for opening outside the app; the server's target and rel go, so that no link can
- * take the app's view or reach back to it.
+ * marked for opening outside the app; no link can take the app's view or reach back to it.
  */
 function tameLink(link: Element): void {
   const href = withoutControls(link.getAttribute('href') ?? '').trim();
-  for (const name of ['href', 'xlink:href', 'target', 'rel']) link.removeAttribute(name);
+  link.removeAttribute('href');
   if (WEB_ADDRESS.test(href)) {
     link.setAttribute('href', href);
     link.classList.add(SERVER_LINK);
   }
 }
 
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function sanitiser(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    // data: and script addresses, even those the library lets through for pictures.
+    if (URL_ATTRIBUTES.has(data.attrName) && SCRIPT_SCHEME.test(withoutControls(data.attrValue))) {
+      data.keepAttr = false;
+    }
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' || node.nodeName === 'AREA') tameLink(node);
+  });
+  purifier = p;
+  return p;
+}
+
 /**
- * Drops the addresses that could run code or smuggle a document (javascript:, vbscript:,
- * data:) from a server fragment, and tames its links. The framework's sanitizer then removes
- * scripts, handlers and styles; it lets data: links through, hence this pass. Parsing happens
- * in an inert document: nothing in the fragment loads or runs.
+ * A server fragment made safe to draw: nothing in it runs or loads code, its links open
+ * outside the app. The parse happens in an inert document.
  */
 export function cleanRichText(html: string | null | undefined): string {
   if (!html) return '';
-  if (!NEEDS_PARSE.test(html)) return html;
-  const doc = new DOMParser().parseFromString(`<body>${html}`, 'text/html');
-  for (const link of doc.body.querySelectorAll('a, area')) tameLink(link);
-  for (const el of doc.body.querySelectorAll('*')) {
-    for (const name of URL_ATTRIBUTES) {
-      const value = el.getAttribute(name);
-      if (value !== null && SCRIPT_SCHEME.test(withoutControls(value))) {
-        el.removeAttribute(name);
-      }
-    }
-  }
-  return doc.body.innerHTML;
+  return sanitiser().sanitize(html, CONFIG);
 }

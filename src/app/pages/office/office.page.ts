@@ -1,9 +1,11 @@
-import { ChangeDetectorRef, Directive, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Directive, inject, signal } from '@angular/core';
 
 import { Jour, type Psaume, type Texte } from '../../../models/jour';
 import { NetworkState } from '../../platform/network';
 import { SettingsStore } from '../../platform/settings-store';
 import { formatStoredDate, stringToDate } from '../../provider/date-text';
+import { claimFirstPaint, OFFLINE_MESSAGE, releaseFirstPaint } from '../../provider/first-paint';
+import { pictureAltOf } from '../../provider/office-core';
 import { resolvePictureAddress } from '../../provider/picture-address';
 import { ProviderService } from '../../provider/provider.service';
 import { readIndex, readTextSize } from '../../provider/stored-values';
@@ -11,17 +13,10 @@ import { buildTabs, selectionForPage, type Tab } from '../shared/office-tabs';
 import { OfficeScreen } from '../shared/office-screen';
 import type { LoaderHandle } from '../shared/overlays';
 
-export const OFFLINE_MESSAGE =
-  " <b>Pas de connexion</b><br><img src='../../../assets/no-binternet.png' alt='no internet'>";
 export const NO_OFFICE_MESSAGE = " <b>Pas d'offices disponible</b><br>";
 
-/** Minimal reading of rich text for an alternative text. */
-function plainText(html: string | undefined): string {
-  return (html ?? '')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+/** The indicator of a load whose reply the first paint has drawn already: none. */
+const NONE_SHOWN: LoaderHandle = { close: () => Promise.resolve() };
 
 /** The behaviour the four psalm-bearing office screens share; each gives only its office. */
 @Directive()
@@ -47,6 +42,7 @@ export abstract class OfficePage extends OfficeScreen {
 
   constructor() {
     super();
+    inject(DestroyRef).onDestroy(releaseFirstPaint);
     this.initAppData();
     void this.openScreen();
   }
@@ -59,6 +55,8 @@ export abstract class OfficePage extends OfficeScreen {
   }
 
   async openScreen(): Promise<void> {
+    // A reply already drawn needs no indicator over it: the user has something to read.
+    const drawn = claimFirstPaint();
     if (!(await this.network.isOnline())) {
       this.errMsg.set(OFFLINE_MESSAGE);
       this.alertMsg("Verifierl l'état de votre connexion internet", 3500, 'bottom', 'dark');
@@ -66,7 +64,7 @@ export abstract class OfficePage extends OfficeScreen {
     }
     if (!this.loads.open) return;
     this.errMsg.set(NO_OFFICE_MESSAGE);
-    this.getCeleb(this.showLoader());
+    this.getCeleb(drawn ? NONE_SHOWN : this.showLoader());
     this.segmentModel.set('psaumes');
   }
 
@@ -80,8 +78,12 @@ export abstract class OfficePage extends OfficeScreen {
         this.showCelebration(celebration?.psaumes ?? [], celebration?.textes ?? []);
         if (celebration) this.store.set('celebrations', jour.celebrationsJson());
       },
-      afterIndicator: () => this.applyTextSize(),
+      afterIndicator: () => {
+        this.applyTextSize();
+        releaseFirstPaint();
+      },
       failure: () => {
+        releaseFirstPaint();
         this.jour = new Jour();
         this.alertMsg('Impossible de recuperer les données', 4000, 'top', 'danger');
       },
@@ -132,8 +134,7 @@ export abstract class OfficePage extends OfficeScreen {
   }
 
   protected pictureAlt(p: Psaume): string {
-    const ref = plainText(p.libelle);
-    return ref ? `Antienne chantée : ${ref}` : 'Antienne chantée';
+    return pictureAltOf(p);
   }
 
   protected onPictureError(index: number): void {

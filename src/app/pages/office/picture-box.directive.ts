@@ -1,7 +1,8 @@
 import { computed, Directive, ElementRef, inject, input, signal } from '@angular/core';
 
-/** Every carried antiphon picture has this size. */
-export const ANTIPHON_BOX = { width: 1080, height: 360 } as const;
+import { ANTIPHON_BOX } from '../../provider/office-core';
+
+export { ANTIPHON_BOX } from '../../provider/office-core';
 
 /**
  * Gives a picture its box before it loads, so that nothing below it moves when it arrives: the

@@ -1,0 +1,42 @@
+// The stored settings and the connection, read without the framework or any plugin code, so
+// that the first paint and the app read them alike and with no code to fetch first. On a phone
+// they go through Capacitor's own bridge to the same plugins; on the web they are what the
+// plugins' web code reads (localStorage under "CapacitorStorage.", the browser's online flag).
+
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+  nativePromise?: (plugin: string, method: string, options?: object) => Promise<unknown>;
+}
+
+/** Capacitor's bridge, when the app runs in the phone's shell. */
+function bridge(): Required<NativeBridge> | undefined {
+  const cap = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  return cap?.isNativePlatform?.() && typeof cap.nativePromise === 'function'
+    ? (cap as Required<NativeBridge>)
+    : undefined;
+}
+
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** A stored setting, as text; none when nothing is stored. */
+export async function readSetting(key: string): Promise<string | null> {
+  const native = bridge();
+  if (native) {
+    const got = (await native.nativePromise('Preferences', 'get', { key })) as { value?: unknown };
+    return typeof got?.value === 'string' ? got.value : null;
+  }
+  return localStorage.getItem(WEB_PREFIX + key);
+}
+
+/** Whether the phone reports itself online; no answer trusts the browser's own flag. */
+export async function onlineNow(): Promise<boolean> {
+  const native = bridge();
+  const browserFlag = typeof navigator === 'undefined' || navigator.onLine !== false;
+  if (!native) return browserFlag;
+  try {
+    const got = (await native.nativePromise('Network', 'getStatus')) as { connected?: unknown };
+    return typeof got?.connected === 'boolean' ? got.connected : browserFlag;
+  } catch {
+    return browserFlag;
+  }
+}
