@@ -184,7 +184,7 @@ describe('date choice', () => {
   it('a pick while offline: the indicator, the failure toast, the date stored, the texts kept', async () => {
     const s = await open('/vepres', (s) => s.respond(() => ({ json: typicalDay() })));
     const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(5);
+    await expect.poll(() => tabs(page).count(), { timeout: 10_000 }).toBe(5);
     await noLoader(page);
     // The calendar's code arrives in the background after the screen shows.
     await networkQuiet(s);

@@ -63,7 +63,12 @@ function blocksOf(page: Page, root: string) {
         ),
         title: el.querySelector('.psalm-title')?.innerHTML,
         content: el.querySelector('.psalm-content')?.innerHTML,
-        picture: img && { src: img.getAttribute('src'), alt: img.getAttribute('alt') },
+        picture:
+          img &&
+          [...img.attributes]
+            .filter((a) => ['src', 'alt', 'width', 'height'].includes(a.name))
+            .map((a) => `${a.name}=${a.value}`)
+            .sort(),
         size: [el.style.fontSize, el.style.lineHeight],
       };
     }),

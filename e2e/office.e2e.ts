@@ -296,8 +296,8 @@ describe('office screens', () => {
   it('a stored size of 150 scales every block and mark, also when the reply comes late', async () => {
     const s = await openApp('/premier-vepres', async (s) => {
       await seedStore(s, { sizeText: '150' });
-      // Later than the indicator's 7.5 s.
-      s.respond(() => ({ json: typicalDay(), delayMs: 8500 }));
+      // Later than the indicator's 7.5 s, counted from the request, which leaves before the screen.
+      s.respond(() => ({ json: typicalDay(), delayMs: 9500 }));
     });
     const { page } = s;
     await expect.poll(() => page.locator('ion-loading').count()).toBe(1);

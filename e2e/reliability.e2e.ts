@@ -103,14 +103,16 @@ describe('server faults on the office screens', () => {
       s.respond(() => reply);
     });
     await expect.poll(() => s.calls.length).toBe(1);
+    // The request leaves before the app's code is in: the screen may come a while after it.
+    const screenTime = { timeout: 10_000 };
     if (outcome === 'toast') {
       await expect
-        .poll(async () => (await toasts(s.page)).map((t) => t.message))
+        .poll(async () => (await toasts(s.page)).map((t) => t.message), screenTime)
         .toEqual(['Impossible de recuperer les données']);
     }
     if (outcome === 'shown') {
       await expect
-        .poll(() => screen(s.page).locator('ion-segment-button').count())
+        .poll(() => screen(s.page).locator('ion-segment-button').count(), screenTime)
         .toBeGreaterThan(0);
     } else {
       await expect

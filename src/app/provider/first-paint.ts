@@ -9,6 +9,7 @@ import {
   CELEBRATIONS_URL,
   decodeReply,
   drawPsalmBlocks,
+  element,
   officeQuery,
   scaleWithin,
 } from './office-core';

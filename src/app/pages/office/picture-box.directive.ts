@@ -2,8 +2,6 @@ import { computed, Directive, ElementRef, inject, input, signal } from '@angular
 
 import { ANTIPHON_BOX } from '../../provider/office-core';
 
-export { ANTIPHON_BOX } from '../../provider/office-core';
-
 /**
  * Gives a picture its box before it loads, so that nothing below it moves when it arrives: the
  * carried size at first, the picture's own size once known if it differs. With `height: auto`
