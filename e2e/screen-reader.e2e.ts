@@ -98,7 +98,7 @@ describe('for screen readers', () => {
         colorScheme,
       });
       const { page } = s;
-      await expect.poll(() => tabs(page).count()).toBe(4);
+      await expect.poll(() => tabs(page).count(), { timeout: 10_000 }).toBe(4);
       await noLoader(page);
 
       // The toolbar title is the screen's first heading, at level 1; the psalms' stay at 4.

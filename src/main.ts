@@ -2,6 +2,4 @@
 import { startFirstPaint } from './app/provider/first-paint';
 
 startFirstPaint();
-import('./app/start')
-  .then((m) => m.startApp())
-  .catch((err: unknown) => console.error(err));
+import('./app/start').then((m) => m.startApp()).catch((err: unknown) => console.error(err));
