@@ -66,7 +66,9 @@ function blocksOf(page: Page, root: string) {
         picture:
           img &&
           [...img.attributes]
-            .filter((a) => ['src', 'alt', 'width', 'height'].includes(a.name))
+            .filter((a) =>
+              ['src', 'alt', 'width', 'height', 'loading', 'decoding'].includes(a.name),
+            )
             .map((a) => `${a.name}=${a.value}`)
             .sort(),
         size: [el.style.fontSize, el.style.lineHeight],

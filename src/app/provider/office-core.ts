@@ -204,6 +204,8 @@ export function drawPsalmBlocks(doc: Document, psaumes: readonly Psaume[]): HTML
       const img = doc.createElement('img');
       img.src = v.picture;
       img.alt = v.pictureAlt;
+      img.loading = 'lazy';
+      img.decoding = 'async';
       // The screen's picture box: the carried size until the picture's own is known.
       img.width = ANTIPHON_BOX.width;
       img.height = ANTIPHON_BOX.height;
