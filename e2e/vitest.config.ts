@@ -12,5 +12,6 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     globalSetup: [],
+    setupFiles: ['e2e/support/cleanup.ts'],
   },
 });

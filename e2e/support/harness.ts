@@ -73,6 +73,17 @@ export interface Session {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// Sessions a test opened and has not closed: a failed test stops before its own close, and an
+// open page would keep its connections (to a stub server shared by later tests) alive.
+const openContexts = new Set<BrowserContext>();
+
+/** Closes what the test just run left open; a no-op after a test that closed its session. */
+export async function closeLeftSessions(): Promise<void> {
+  const left = [...openContexts];
+  openContexts.clear();
+  await Promise.all(left.map((c) => c.close().catch(() => undefined)));
+}
+
 /** A fresh phone: empty store, French, Paris time, a narrow screen unless told. */
 export interface SessionOptions {
   /** The phone's language and region, with any calendar or numbering extension. */
@@ -93,6 +104,8 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   const page = await context.newPage();
   const calls: ApiCall[] = [];
   const errors: string[] = [];
