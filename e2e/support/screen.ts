@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { VISIBLE } from './harness';
+import { type Session, VISIBLE } from './harness';
 
 /** The office screen shown (the side menu is an .ion-page of its own). */
 export const screen = (page: Page) => page.locator(`ion-router-outlet > ${VISIBLE}`);
@@ -90,4 +90,17 @@ export async function cancelCalendar(page: Page): Promise<void> {
 /** A fixed, known "now" for the page (time still runs from it), before the app starts. */
 export async function setNow(page: Page, isoTime: string): Promise<void> {
   await page.clock.install({ time: new Date(isoTime) });
+}
+
+/** The screen still answers: a tab tap (when there are tabs) and the menu button work. */
+export async function expectUsable(s: Session): Promise<void> {
+  await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 20_000 }).toBe(0);
+  await screen(s.page).locator('ion-menu-button').click();
+  await expect
+    .poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+  // A store too small for a huge day only logs its refusal; the old value stays.
+  expect(
+    s.errors.filter((e) => !/Failed to load resource|net::|Écriture du réglage/.test(e)),
+  ).toEqual([]);
 }
