@@ -7,7 +7,8 @@ import { routes } from '../app-routing.module';
 import { formatStoredDate } from './date-text';
 import { OFFICES } from '../offices';
 import { flushText } from './flush-text';
-import { firstScreenLoad, preloadScreen, type StartState } from './first-request';
+import { firstScreenLoad, type StartState } from './first-load';
+import { preloadScreen } from './first-request';
 import { AHEAD_MS, type LoadFailure, type OfficeValue, ProviderService } from './provider.service';
 
 const NOW = new Date(2026, 11, 22, 9, 30);

@@ -7,8 +7,6 @@ import { earlySent } from './early-request';
 import { firstScreenLoad } from './first-load';
 import { ProviderService } from './provider.service';
 
-export { firstScreenLoad, type StartState } from './first-load';
-
 /** Starts fetching the code of the screen at `path`; the router then finds it loaded. */
 export function preloadScreen(path: string): void {
   // A failure here is the router's to report, when it loads the screen itself.

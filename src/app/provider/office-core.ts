@@ -6,7 +6,7 @@ import { dateText } from './date-text';
 import { resolvePictureAddress } from './picture-address';
 import type { OfficeValue } from './provider.service';
 import { cleanRichText } from './rich-text';
-import { blockScale, markScale } from './text-scale';
+import { scaleBlocks, scaleMarks } from './text-scale';
 
 /** The server's base address, ending with "/". */
 export const SERVER = environment.serveur;
@@ -237,15 +237,6 @@ function missingPicture(doc: Document, alt: string): HTMLElement {
 
 /** The text-scaling rule on the blocks and marks under `root` alone. */
 export function scaleWithin(root: ParentNode, s: number): void {
-  const block = blockScale(s);
-  const mark = markScale(s);
-  for (const el of root.querySelectorAll<HTMLElement>('.text-content')) {
-    el.style.fontSize = block.fontSize;
-    el.style.lineHeight = block.lineHeight;
-  }
-  for (const el of root.querySelectorAll<HTMLElement>('.toneUp')) {
-    el.style.paddingTop = mark.paddingTop;
-    el.style.marginLeft = mark.marginLeft;
-    el.style.fontSize = mark.fontSize;
-  }
+  scaleBlocks(root.querySelectorAll<HTMLElement>('.text-content'), s);
+  scaleMarks(root.querySelectorAll<HTMLElement>('.toneUp'), s);
 }

@@ -39,7 +39,7 @@ import {
   statusFailure,
   TIMED_OUT,
 } from './office-core';
-import { blockScale, markScale } from './text-scale';
+import { scaleBlocks, scaleMarks } from './text-scale';
 
 export type { LoadFailure } from './office-core';
 
@@ -158,21 +158,12 @@ export class ProviderService {
 
   /** Scales every text block on screen to `s` percent. */
   setTextSize(s: number): void {
-    const { fontSize, lineHeight } = blockScale(s);
-    for (const { style } of byClass('text-content')) {
-      style.fontSize = fontSize;
-      style.lineHeight = lineHeight;
-    }
+    scaleBlocks(byClass('text-content'), s);
   }
 
   /** Scales every `toneUp` mark on screen for the size `s`. */
   setToneUp(s: number): void {
-    const { paddingTop, marginLeft, fontSize } = markScale(s);
-    for (const { style } of byClass('toneUp')) {
-      style.paddingTop = paddingTop;
-      style.marginLeft = marginLeft;
-      style.fontSize = fontSize;
-    }
+    scaleMarks(byClass('toneUp'), s);
   }
 }
 

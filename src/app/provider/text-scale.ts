@@ -25,6 +25,25 @@ export function markScale(s: number): MarkScale {
   return { paddingTop: px, marginLeft: `${-s / 16.125}px`, fontSize: px };
 }
 
+/** Writes a block's scale inline on each element: the write loop of every scaling path. */
+export function scaleBlocks(elements: Iterable<HTMLElement>, s: number): void {
+  const { fontSize, lineHeight } = blockScale(s);
+  for (const { style } of elements) {
+    style.fontSize = fontSize;
+    style.lineHeight = lineHeight;
+  }
+}
+
+/** Writes a mark's scale inline on each element. */
+export function scaleMarks(elements: Iterable<HTMLElement>, s: number): void {
+  const { paddingTop, marginLeft, fontSize } = markScale(s);
+  for (const { style } of elements) {
+    style.paddingTop = paddingTop;
+    style.marginLeft = marginLeft;
+    style.fontSize = fontSize;
+  }
+}
+
 /** A size made whole and kept within range. */
 export function clampTextSize(n: number): number {
   return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, Math.round(n)));
