@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 
 import { day, psalm, text } from './support/fixtures';
 import {
+  appUrl,
+  newSession,
   openApp,
   pressBack,
   seedStore,
@@ -208,6 +210,31 @@ describe('side menu', () => {
       await screen(page).evaluate((el) => (el as HTMLElement & { __first?: boolean }).__first),
     ).toBe(true);
     expect((await entries(page)).marked).toEqual(['Première Vêpres']);
+    await s.context.close();
+  });
+
+  it('opened at the first moment it can be, on a slowed phone, the menu is whole and works', async () => {
+    const s = await newSession();
+    const { page } = s;
+    s.respond(() => ({ json: threeCelebrations() }));
+    // On a slow phone the start takes long enough for the tap to come before the menu is made.
+    const cdp = await s.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto(appUrl('/'));
+    await page.locator(VISIBLE + ' ion-menu-button').click();
+    await expect.poll(() => isMenuOpen(page)).toBe(true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(await entries(page)).toEqual({
+      titles: ['Première Vêpres', 'Laudes', 'Millieu du Jour', 'Vêpres', 'Complies'],
+      marked: ['Première Vêpres'],
+    });
+    await expect.poll(() => menu(page).locator('ion-range').isVisible()).toBe(true);
+    // The screen has stored its day: the selector shows its first celebration.
+    await expect.poll(() => selectorText(page)).toBe('Férie de l’Avent');
+    await menu(page).locator('.office-entry', { hasText: 'Laudes' }).click();
+    await expect.poll(() => s.calls.at(-1)?.office).toBe('laudes');
+    await waitMenuClosed(page);
+    expect(s.errors).toEqual([]);
     await s.context.close();
   });
 

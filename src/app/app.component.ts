@@ -31,6 +31,7 @@ import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
 import { type Celebration, parseStoredCelebrations } from '../models/jour';
 import { OFFICES, routePath } from './offices';
+import { AfterStart } from './platform/after-start';
 import type { BackButton } from './platform/back-button';
 import { closeMenu } from './platform/menu-close';
 import { ShellPlatform } from './platform/shell';
@@ -103,6 +104,8 @@ export class AppComponent {
   readonly textSize = signal(100);
   /** Whether the menu stands beside the content (wide screen): then it never "opens". */
   protected readonly paneVisible = signal(false);
+  /** Whether the menu's content is made: after the start, or sooner when the menu is needed. */
+  protected readonly menuWanted = signal(false);
   protected readonly optionLabel = optionLabel;
   protected readonly optionKey = optionKey;
 
@@ -118,6 +121,7 @@ export class AppComponent {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(() => this.getCelebrations());
+    inject(AfterStart).run(() => this.menuWanted.set(true));
   }
 
   initializeApp(): void {
@@ -163,7 +167,15 @@ export class AppComponent {
 
   protected onPaneVisible(visible: boolean): void {
     this.paneVisible.set(visible);
-    if (visible) this.getCelebrations();
+    if (!visible) return;
+    this.menuWanted.set(true);
+    this.getCelebrations();
+  }
+
+  /** The menu begins to open: its content is made now if the start has not made it yet. */
+  protected onMenuOpening(): void {
+    this.menuWanted.set(true);
+    this.getCelebrations();
   }
 
   /** Opens the day information panel over whatever is shown; the menu stays open. */

@@ -105,6 +105,14 @@ export function officeAt(path: string): Office | undefined {
   return path === '/' ? HOME_OFFICE : OFFICES.find((o) => '/' + o.route === path);
 }
 
+/** Starts fetching the code of the screen at `path`; the router then finds it loaded. */
+export function preloadScreen(path: string): void {
+  // A failure here is the router's to report, when it loads the screen itself.
+  officeAt(path)
+    ?.screen()
+    .catch(() => undefined);
+}
+
 /** The route shown, without its query or fragment. */
 export function routePath(url: string): string {
   return url.split(/[?#]/)[0];

@@ -4,11 +4,11 @@ import { Capacitor } from '@capacitor/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { exit } from 'ionicons/icons';
 
 import { OFFICES, routePath } from '../offices';
+import { Overlays } from './ui-kit';
 
 addIcons({ exit });
 
@@ -48,7 +48,7 @@ export class BackButton {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   /** Puts the handler in force; `confirmExit` runs on a press on an office route. */
   async listen(confirmExit: () => void): Promise<void> {
@@ -69,7 +69,9 @@ export class BackButton {
   /** The exit confirmation: "oui" leaves the app, "non" or no answer keeps it. */
   async showExitToast(): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({
+      const toast = await (
+        await this.overlays.toast.get()
+      ).create({
         header: 'Fermeture',
         message: "voulez vous vraiment sortir de l'application ?",
         duration: 5000,

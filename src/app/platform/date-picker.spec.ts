@@ -128,6 +128,7 @@ describe('web picker', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const loadView = vi.fn(() => Promise.reject(new Error('chunk')));
     const failingView = new WebDayPicker(fakeModals(CONFIRM_ROLE), loadView);
+    failingView.fetchAhead();
     await expect(failingView.pickDay(new Date(), 'light')).rejects.toMatchObject({
       reason: 'unavailable',
     });
@@ -137,7 +138,7 @@ describe('web picker', () => {
       expect.objectContaining({ message: 'chunk' }),
     );
     warn.mockRestore();
-    // Fetched once ahead when made (the tap shared that fetch), and again on the next tap.
+    // Fetched once ahead (the tap shared that fetch), and again on the next tap.
     expect(loadView).toHaveBeenCalledTimes(1);
     await expect(failingView.pickDay(new Date(), 'light')).rejects.toBeInstanceOf(NoDayPicked);
     expect(loadView).toHaveBeenCalledTimes(2);

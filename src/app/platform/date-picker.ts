@@ -2,6 +2,7 @@ import { Injectable, type Type, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { DatePicker, type DatePickerOptions } from '@capacitor-community/date-picker';
 
+import { AfterStart } from './after-start';
 import { Modals } from './ui-kit';
 
 /** The picker's colour scheme, whatever the phone's own. */
@@ -31,9 +32,14 @@ export class NoDayPicked extends Error {
   useFactory: () => {
     if (Capacitor.isNativePlatform()) return new NativeDayPicker();
     const modals = inject(Modals);
-    // Like the calendar itself, the modal's code is fetched ahead, for a pick made offline.
-    modals.preload();
-    return new WebDayPicker(modals);
+    const picker = new WebDayPicker(modals);
+    // The calendar and the modal's code are fetched ahead, for a pick made offline, once the
+    // first screen is up: it uses neither.
+    inject(AfterStart).run(() => {
+      modals.preload();
+      picker.fetchAhead();
+    });
+    return picker;
   },
 })
 export abstract class DayPicker {
@@ -122,8 +128,8 @@ export const CONFIRM_ROLE = 'datetime-confirm';
 
 /**
  * In a browser the plugin has no implementation: a calendar in a modal, with the same contract.
- * Its code stays out of the first bundle; it is fetched when the picker is first needed by a
- * screen, so that the calendar still opens once the connection has dropped.
+ * Its code stays out of the first bundle; it is fetched ahead after the start (`fetchAhead`),
+ * so that the calendar still opens once the connection has dropped.
  */
 export class WebDayPicker extends DayPicker {
   private open = false;
@@ -135,6 +141,10 @@ export class WebDayPicker extends DayPicker {
       import('./date-picker-modal').then((m) => m.DatePickerModal),
   ) {
     super();
+  }
+
+  /** Fetches the calendar's code now, so that it still opens once the connection has gone. */
+  fetchAhead(): void {
     this.component().catch((err: unknown) => console.warn('Calendrier pas encore chargé', err));
   }
 

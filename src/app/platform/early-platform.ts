@@ -1,5 +1,6 @@
 // The stored settings and the connection, read without the framework or any plugin code, so
-// that the first paint and the app read them alike and with no code to fetch first. On a phone
+// that the first paint and the app read them alike and with no code to fetch first (the
+// plugins' web code is a chunk of its own, fetched one after the other at start). On a phone
 // they go through Capacitor's own bridge to the same plugins; on the web they are what the
 // plugins' web code reads (localStorage under "CapacitorStorage.", the browser's online flag).
 
@@ -26,6 +27,13 @@ export async function readSetting(key: string): Promise<string | null> {
     return typeof got?.value === 'string' ? got.value : null;
   }
   return localStorage.getItem(WEB_PREFIX + key);
+}
+
+/** Stores a setting as text: through the bridge on a phone, where the plugin's web code keeps it otherwise. */
+export async function writeSetting(key: string, value: string): Promise<void> {
+  const native = bridge();
+  if (native) await native.nativePromise('Preferences', 'set', { key, value });
+  else localStorage.setItem(WEB_PREFIX + key, value);
 }
 
 /** Whether the phone reports itself online; no answer trusts the browser's own flag. */

@@ -1,15 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Network } from '@capacitor/network';
 
-/** Whether the phone reports itself online. */
+import { onlineNow } from './early-platform';
+
+/** Whether the phone reports itself online, read as the first paint reads it. */
 @Injectable({ providedIn: 'root' })
 export class NetworkState {
-  async isOnline(): Promise<boolean> {
-    try {
-      return (await Network.getStatus()).connected;
-    } catch {
-      // No plugin answer: trust the browser's own flag rather than blocking the screen.
-      return typeof navigator === 'undefined' || navigator.onLine !== false;
-    }
+  isOnline(): Promise<boolean> {
+    return onlineNow();
   }
 }

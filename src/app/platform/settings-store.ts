@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 import { type Observable, Subject } from 'rxjs';
+
+import { readSetting, writeSetting } from './early-platform';
 
 /** The keys the app keeps on the phone, all holding text. */
 export type SettingKey = 'sizeText' | 'curentDate' | 'indexCeleb' | 'celebrations';
@@ -11,16 +12,13 @@ export const SETTING_KEYS: readonly SettingKey[] = [
   'celebrations',
 ];
 
-/** The persistent store behind the settings (Capacitor Preferences on a phone). */
+/** The persistent store behind the settings (Capacitor Preferences on a phone, through its bridge). */
 export interface KeyValueBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
 }
 
-export const preferencesBackend: KeyValueBackend = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-};
+export const preferencesBackend: KeyValueBackend = { get: readSetting, set: writeSetting };
 
 /**
  * The four settings, loaded once before the first screen so that screens read them

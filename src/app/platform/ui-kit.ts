@@ -3,6 +3,7 @@ import {
   EnvironmentInjector,
   type EnvironmentProviders,
   Injectable,
+  type Type,
   createEnvironmentInjector,
   inject,
   makeEnvironmentProviders,
@@ -15,8 +16,11 @@ import {
   type ModalOptions,
   provideComponentInputBinding,
 } from '@ionic/angular/common';
-import type { ModalController } from '@ionic/angular/modal-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+
+import { AfterStart } from './after-start';
 
 /**
  * The UI kit's set-up as its own `provideIonicAngular` does it, less the modal and popover
@@ -36,31 +40,67 @@ export function provideUiKit(config: IonicConfig = {}): EnvironmentProviders {
   ]);
 }
 
+/** A controller of the UI kit fetched with its overlay's code on first use; a failed fetch is tried again. */
+class OnFirstUse<C> {
+  private controller: Promise<C> | undefined;
+
+  constructor(private readonly fetch: () => Promise<C>) {}
+
+  get(): Promise<C> {
+    this.controller ??= this.fetch().catch((err: unknown) => {
+      this.controller = undefined;
+      throw err;
+    });
+    return this.controller;
+  }
+
+  /** Fetches the code now, so that the overlay still opens once the connection has gone. */
+  preload(): void {
+    this.get().catch((err: unknown) => console.warn('Code des fenêtres pas encore chargé', err));
+  }
+}
+
 /** The UI kit's modal controller, fetched with the modal's code on the first modal opened. */
 @Injectable({ providedIn: 'root' })
 export class Modals {
   private readonly injector = inject(EnvironmentInjector);
-  private controller: Promise<ModalController> | undefined;
+  private readonly controller = new OnFirstUse(() =>
+    import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+    ),
+  );
 
   create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    return this.load().then((c) => c.create(options));
+    return this.controller.get().then((c) => c.create(options));
   }
 
-  /** Fetches the modal's code now, so that a modal still opens once the connection has gone. */
   preload(): void {
-    this.load().catch((err: unknown) => console.warn('Code des fenêtres pas encore chargé', err));
+    this.controller.preload();
+  }
+}
+
+/**
+ * The loading indicator's and the toasts' controllers: the first screen drawn from the first
+ * paint's reply needs neither, so their code comes on first use or once the start has settled.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(EnvironmentInjector);
+  readonly loading = this.onFirstUse<LoadingController>(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
+  readonly toast = this.onFirstUse<ToastController>(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+
+  constructor() {
+    inject(AfterStart).run(() => {
+      this.loading.preload();
+      this.toast.preload();
+    });
   }
 
-  private load(): Promise<ModalController> {
-    this.controller ??= import('@ionic/angular/modal-controller').then(
-      ({ ModalController }) =>
-        createEnvironmentInjector([ModalController], this.injector).get(ModalController),
-      (err: unknown) => {
-        // A failed fetch is tried again on the next modal.
-        this.controller = undefined;
-        throw err;
-      },
-    );
-    return this.controller;
+  private onFirstUse<C>(load: () => Promise<Type<C>>): OnFirstUse<C> {
+    return new OnFirstUse(() => load().then((type) => this.injector.get(type)));
   }
 }

@@ -5,10 +5,9 @@ import { TestBed } from '@angular/core/testing';
 import type { Jour } from '../../models/jour';
 import { routes } from '../app-routing.module';
 import { formatStoredDate } from './date-text';
-import { OFFICES } from '../offices';
+import { OFFICES, preloadScreen } from '../offices';
 import { flushText } from './flush-text';
 import { firstScreenLoad, type StartState } from './first-load';
-import { preloadScreen } from './first-request';
 import { AHEAD_MS, type LoadFailure, type OfficeValue, ProviderService } from './provider.service';
 
 const NOW = new Date(2026, 11, 22, 9, 30);

@@ -1,29 +1,19 @@
 import { inject } from '@angular/core';
 
-import { officeAt } from '../offices';
 import { NetworkState } from '../platform/network';
 import { SettingsStore } from '../platform/settings-store';
 import { earlySent } from './early-request';
 import { firstScreenLoad } from './first-load';
 import { ProviderService } from './provider.service';
 
-/** Starts fetching the code of the screen at `path`; the router then finds it loaded. */
-export function preloadScreen(path: string): void {
-  // A failure here is the router's to report, when it loads the screen itself.
-  officeAt(path)
-    ?.screen()
-    .catch(() => undefined);
-}
-
 /**
  * The start-up step that loads the settings, then sends the first screen's request ahead so
- * that the wait for the server overlaps the rest of the start. Meanwhile the screen's code and
- * the network plugin that it asks at once are fetched. Runs in an injection context.
+ * that the wait for the server overlaps the rest of the start (unless the first paint sent it).
+ * Runs in an injection context.
  */
 export async function loadSettingsAndSendAhead(): Promise<void> {
   const store = inject(SettingsStore);
   const provider = inject(ProviderService);
-  preloadScreen(location.pathname);
   // The same answer the first screen will get, so that no request goes out when it makes none.
   const online = inject(NetworkState).isOnline();
   await store.load();

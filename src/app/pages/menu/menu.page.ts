@@ -1,8 +1,8 @@
 import { Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Jour } from '../../../models/jour';
+import { Overlays } from '../../platform/ui-kit';
 import { type LoadFailure, ProviderService } from '../../provider/provider.service';
 import { presentToast, type ToastColor, type ToastPosition } from '../shared/overlays';
 import { panelLines } from './panel-lines';
@@ -21,7 +21,7 @@ export const PANEL_FAILURE_MESSAGE = 'Impossible de recupérer les informations 
 })
 export class MenuPage implements OnInit {
   private readonly provider = inject(ProviderService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   /** The day record shown: empty until the reply replaces it whole. */
   readonly jour = signal(new Jour());
@@ -50,6 +50,6 @@ export class MenuPage implements OnInit {
   }
 
   alertMsg(message: string, duration: number, position: ToastPosition, color: ToastColor): void {
-    presentToast(this.toastCtrl, message, duration, position, color);
+    presentToast(this.overlays.toast, message, duration, position, color);
   }
 }

@@ -9,12 +9,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import type { Texte } from '../../../models/jour';
 import { type Office, OFFICES, type OfficeRoute } from '../../offices';
 import { DayPicker, type PickerLook } from '../../platform/date-picker';
+import { Overlays } from '../../platform/ui-kit';
 import { LatestLoad } from './latest-load';
 import type { Tab } from './office-tabs';
 import {
@@ -51,8 +50,7 @@ export abstract class OfficeScreen {
   protected abstract readonly pickerLook: PickerLook;
 
   protected readonly loads = new LatestLoad(inject(DestroyRef));
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly dayPicker = inject(DayPicker);
   private readonly area = viewChild(PageAreaComponent);
 
@@ -66,11 +64,11 @@ export abstract class OfficeScreen {
   protected abstract dayPicked(day: Date): void;
 
   showLoader(): LoaderHandle {
-    return presentLoader(this.loadingCtrl, this.config.loaderMs);
+    return presentLoader(this.overlays.loading, this.config.loaderMs);
   }
 
   alertMsg(message: string, duration: number, position: ToastPosition, color: ToastColor): void {
-    presentToast(this.toastCtrl, message, duration, position, color);
+    presentToast(this.overlays.toast, message, duration, position, color);
   }
 
   /** A tap on a tab: mark it at once, then move the pages. */

@@ -1,5 +1,9 @@
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import type { LoadingOptions, ToastOptions } from '@ionic/core/components';
+
+/** What a screen needs of the kit's controllers, whose code may still be on its way. */
+export interface OverlayMaker<O, E> {
+  get(): Promise<{ create(options: O): Promise<E> }>;
+}
 
 export type ToastPosition = 'top' | 'bottom';
 export type ToastColor = 'dark' | 'danger';
@@ -10,11 +14,15 @@ export interface LoaderHandle {
 }
 
 /** "Patientez..." with a crescent spinner, closing by itself after `maxMs` at the latest. */
-export function presentLoader(ctrl: LoadingController, maxMs: number): LoaderHandle {
+export function presentLoader(
+  ctrl: OverlayMaker<LoadingOptions, HTMLIonLoadingElement>,
+  maxMs: number,
+): LoaderHandle {
   let loading: HTMLIonLoadingElement | undefined;
   let closed = false;
   const shown = ctrl
-    .create({ message: 'Patientez...', spinner: 'crescent', duration: maxMs })
+    .get()
+    .then((c) => c.create({ message: 'Patientez...', spinner: 'crescent', duration: maxMs }))
     .then(async (el) => {
       loading = el;
       // Answered before it could show: an overlay never presented is never removed by itself.
@@ -33,14 +41,15 @@ export function presentLoader(ctrl: LoadingController, maxMs: number): LoaderHan
 
 /** A toast without buttons, shown as soon as it is made. */
 export function presentToast(
-  ctrl: ToastController,
+  ctrl: OverlayMaker<ToastOptions, HTMLIonToastElement>,
   message: string,
   duration: number,
   position: ToastPosition,
   color: ToastColor,
 ): void {
   ctrl
-    .create({ message, duration, position, color })
+    .get()
+    .then((c) => c.create({ message, duration, position, color }))
     .then((toast) => toast.present())
     .catch((err: unknown) => console.error("Impossible d'afficher le message", err));
 }
