@@ -189,3 +189,47 @@ describe('a reading measure on wide screens', () => {
     await s.context.close();
   });
 });
+
+describe('from the first paint to a usable screen', () => {
+  const verses =
+    '<p>Bénis le Seigneur, <span class="toneUp">†</span> ô mon âme, et tout mon être.</p>';
+  it.each([
+    ['md', ''],
+    ['ios', '?ionic:mode=ios'],
+  ])('(%s) nothing moves, and the page has the one look the kit chose', async (mode, query) => {
+    const s = await openApp(`/laudes${query}`, async (s) => {
+      s.respond(() => ({
+        json: day([
+          { psaumes: [psalm(1, { content: verses.repeat(8) })], textes: [text('Hymne')] },
+        ]),
+      }));
+      await s.context.addInitScript(() => {
+        const w = window as unknown as { __shifts: string[] };
+        w.__shifts = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            sources?: { node?: Node }[];
+          })[])
+            w.__shifts.push(`${e.value} ${e.sources?.map((x) => x.node?.nodeName).join(',')}`);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+    });
+    await noLoader(s.page);
+    await expect
+      .poll(() => screen(s.page).locator('ion-menu-button:not(.menu-button-hidden)').isVisible())
+      .toBe(true);
+    await s.page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(
+      await s.page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts),
+    ).toEqual([]);
+    expect(
+      await s.page.evaluate(() =>
+        ['md', 'ios'].filter((m) => document.documentElement.classList.contains(m)),
+      ),
+    ).toEqual([mode]);
+    await s.context.close();
+  });
+});

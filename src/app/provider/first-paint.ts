@@ -3,7 +3,7 @@
 // in the screen's own classes and place. The screen then takes the reply over (no second
 // request) and this drawing goes once the screen shows its own.
 import { type Office, officeAt } from '../offices';
-import { onlineNow, readSetting } from '../platform/early-platform';
+import { onlineNow, readSetting, setUiMode } from '../platform/early-platform';
 import { firstScreenLoad } from './first-load';
 import {
   CELEBRATIONS_URL,
@@ -26,6 +26,7 @@ let claimed = false;
 
 /** The layer over the screen's place, with the toolbar's height and title. */
 function drawLayer(office: Office): HTMLElement {
+  setUiMode();
   const el = element(document, 'div', 'first-paint');
   const header = element(document, 'div', 'first-paint-header');
   const title = element(document, 'div', 'first-paint-title');
