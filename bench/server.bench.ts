@@ -1,14 +1,15 @@
 // The demo liturgy server under bounded loads on loopback, in one run: throughput of a cached
 // reply beside a bare node:http server sending the same bytes, normal requests among slow
 // clients, peak memory over the whole range of years, and the first answer of a cold year under
-// load. With `--before REF` the same figures are taken from the server as it was at that git
-// revision, side by side. Writes bench/RESULTS-server.md.
-//   npm run bench:server [-- --before REF --duration 5 --connections 10 --slow 2000]
+// load. With `--before REF[,REF…]` the same figures are taken from the server as it was at those
+// git revisions, side by side. Writes bench/RESULTS-server.md (with `--only`, just the sections
+// run, the others kept as they were).
+//   npm run bench:server [-- --before REF --only memory --duration 5 --connections 10 --slow 2000]
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, get } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -43,9 +44,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const USAGE = `The demo server under load, beside a bare node:http server
 
-Usage: npm run bench:server [-- --before REF --duration S --connections N --slow N]
+Usage: npm run bench:server [-- --before REF[,REF…] --only SECTIONS --duration S --connections N --slow N]
 
-  --before REF       also measure the server as it was at this git revision
+  --before REF       also measure the server as it was at these git revisions (comma-separated)
+  --only SECTIONS    run only these of throughput, slow, memory (comma-separated)
   --duration S       seconds of each load, 1 to 600 (default 5)
   --connections N    connections of each load, 1 to 600 (default 10)
   --slow N           slow clients, 1 to 10000 (default 2000)
@@ -165,9 +167,18 @@ function npmServer(root: string): string[] | undefined {
 
 /** The server's tree at `ref`, beside this checkout's packages. */
 function checkout(ref: string, work: string): string {
-  const dir = join(work, 'before');
+  const dir = join(work, `before-${ref}`);
   mkdirSync(dir);
-  const tar = execFileSync('git', ['archive', ref, 'server', 'scripts', 'package.json'], {
+  // The server's build also bundles `npm start`'s launcher, which reads the app's environment.
+  const paths = ['server', 'scripts', 'package.json', 'src/environments'].filter((p) => {
+    try {
+      execFileSync('git', ['cat-file', '-e', `${ref}:${p}`], { cwd: ROOT, stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  const tar = execFileSync('git', ['archive', ref, ...paths], {
     cwd: ROOT,
     maxBuffer: 1 << 28,
   });
@@ -347,132 +358,217 @@ async function coldYears(url: string): Promise<number[]> {
 
 // ---- the run ------------------------------------------------------------------------------------
 
+const SECTIONS = ['throughput', 'slow', 'memory'] as const;
+type Section = (typeof SECTIONS)[number];
+const HEADINGS: Readonly<Record<Section, string>> = {
+  throughput: '## Cached replies beside a bare server',
+  slow: '## Normal requests among slow clients',
+  memory: '## Memory over every year, and cold years under load',
+};
+
+function listOption<T extends string>(text: string, name: string, allowed: readonly T[]): T[] {
+  const items = text.split(',').map((s) => s.trim());
+  const wrong = items.find((s) => !allowed.includes(s as T));
+  if (wrong !== undefined)
+    throw new Error(`--${name}: "${wrong}" is not one of ${allowed.join(', ')}.`);
+  return items as T[];
+}
+
+/** The report with the sections given replaced (or added, in their order), the others kept. */
+function mergeReport(old: string, title: string, fresh: Partial<Record<Section, string>>): string {
+  const kept: Partial<Record<Section, string>> = {};
+  for (const part of old.split(/^(?=## )/m)) {
+    const section = SECTIONS.find((s) => part.startsWith(HEADINGS[s]));
+    if (section) kept[section] = part.trimEnd() + '\n';
+  }
+  const parts = SECTIONS.map((s) => fresh[s] ?? kept[s]).filter((p) => p !== undefined);
+  return [title, '', ...parts].join('\n');
+}
+
+const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' / ');
+
 async function main(): Promise<void> {
-  const given = readOptions(process.argv.slice(2), ['before', 'duration', 'connections', 'slow']);
+  const given = readOptions(process.argv.slice(2), [
+    'before',
+    'only',
+    'duration',
+    'connections',
+    'slow',
+  ]);
   if (given === 'help') return console.log(USAGE);
   const duration = wholeOption(given.duration, 'duration', 5, 600);
   const connections = wholeOption(given.connections, 'connections', 10, 600);
   const slow = wholeOption(given.slow, 'slow', 2_000, 10_000);
+  const only = new Set(
+    given.only === undefined ? SECTIONS : listOption(given.only, 'only', SECTIONS),
+  );
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const children: ChildProcess[] = [];
   try {
     const targets: Target[] = [];
-    let beforeRef = '';
-    if (given.before !== undefined) {
-      beforeRef = execFileSync('git', ['rev-parse', '--short', given.before], {
-        cwd: ROOT,
-      })
-        .toString()
-        .trim();
-      const main = checkout(beforeRef, work);
+    const refs = (given.before ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map((ref) =>
+        execFileSync('git', ['rev-parse', '--short', ref], { cwd: ROOT }).toString().trim(),
+      );
+    for (const ref of refs) {
+      const main = checkout(ref, work);
       targets.push({
-        label: `before (${beforeRef})`,
-        run: npmServer(join(work, 'before')) ?? ['--import', 'tsx', main],
+        label: `before (${ref})`,
+        run: npmServer(join(work, `before-${ref}`)) ?? ['--import', 'tsx', main],
       });
     }
     // Each server runs as its tree's `npm run server` runs it.
     targets.push({ label: 'this tree', run: npmServer(ROOT)! });
-
-    // One year of replies, warmed so that the year and the replies are cached.
-    const paths = isoDays(2026, 40).flatMap((iso) => OFFICES.map((o) => query(iso, o)));
     const one = query('2026-10-06', 'laudes');
-    const demos = [];
-    for (const t of targets) {
-      const demo = await startChild([...t.run, '--port', '0']);
-      children.push(demo.child);
-      await warm(demo.url, paths);
-      demos.push({ ...t, ...demo });
-    }
-    const sample = await fetch(demos.at(-1)!.url + one);
-    const body = await sample.text();
-    const headers: Record<string, string> = {};
-    sample.headers.forEach((v, k) => {
-      if (!['date', 'connection', 'keep-alive'].includes(k)) headers[k] = v;
-    });
-    const file = join(work, 'reply.json');
-    writeFileSync(file, JSON.stringify({ headers, body }));
-    const bare = await startChild(['--import', 'tsx', SELF, '--bare-child', file]);
-    children.push(bare.child);
+    const fresh: Partial<Record<Section, string>> = {};
+    const conditions = (started: string) =>
+      [
+        `Run of ${started} UTC on ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}; open-file limit of this process ${procFigures(process.pid).files}.`,
+        refs.length
+          ? `${refs.map((r) => `"before (${r})" is the server of ${r}`).join(', ')}; "this tree" the server as committed with this file; each runs in its own process, all in this session.`
+          : 'One server: the one of this tree.',
+      ].join(' ');
+    /** Starts a section's run; what it returns writes the section with the run's conditions. */
+    const opening = () => {
+      const started = new Date().toISOString().slice(0, 16).replace('T', ' ');
+      const loadBefore = loadAverage();
+      return (section: Section, about: string, table: readonly string[], goal: string) =>
+        [
+          HEADINGS[section],
+          '',
+          `${conditions(started)} Load average (1 / 5 / 15 min) ${loadBefore} at the start, ${loadAverage()} at the end.`,
+          '',
+          about,
+          '',
+          ...table,
+          '',
+          goal,
+          '',
+        ].join('\n');
+    };
 
-    const bareRuns = [
-      await rate('bare node:http, same bytes', bare.url + one, connections, duration),
-    ];
-    const rates: Rate[] = [];
-    for (const d of demos) {
-      rates.push(await rate(`${d.label}: the same record`, d.url + one, connections, duration));
-      rates.push(
-        await rate(
-          `${d.label}: ${paths.length} records of 2026 in turn`,
-          d.url,
-          connections,
-          duration,
-          paths.map((path) => ({ path })),
-        ),
-      );
-    }
-    bareRuns.push(await rate('bare node:http, again', bare.url + one, connections, duration));
-    for (const c of children.splice(0)) c.kill('SIGKILL');
-    const bareRps = (bareRuns[0]!.rps + bareRuns[1]!.rps) / 2;
-
-    const slowRows: string[] = [];
-    const memoryRows: string[] = [];
-    for (const t of targets) {
-      const s = await withServer(t, async (url, pid) => {
-        await warm(url, [one]);
-        return { ...(await slowClients(url, slow, 8)), files: procFigures(pid).files };
+    if (only.has('throughput')) {
+      const write = opening();
+      // One year of replies, warmed so that the year and the replies are cached.
+      const paths = isoDays(2026, 40).flatMap((iso) => OFFICES.map((o) => query(iso, o)));
+      const demos = [];
+      for (const t of targets) {
+        const demo = await startChild([...t.run, '--port', '0']);
+        children.push(demo.child);
+        await warm(demo.url, paths);
+        demos.push({ ...t, ...demo });
+      }
+      const sample = await fetch(demos.at(-1)!.url + one);
+      const body = await sample.text();
+      const headers: Record<string, string> = {};
+      sample.headers.forEach((v, k) => {
+        if (!['date', 'connection', 'keep-alive'].includes(k)) headers[k] = v;
       });
-      console.error(t.label, s);
-      slowRows.push(
-        `| ${t.label} | ${s.held} | ${s.served} | ${((100 * s.fast) / s.served).toFixed(1)} % | ${s.failed} | ${s.p50.toFixed(1)} | ${s.firstCutS.toFixed(1)} | ${s.files} |`,
-      );
-    }
-    for (const t of targets) {
-      const m = await withServer(t, (url, pid) => memory(url, pid, 100_000));
-      const cold = await withServer(t, (url) => coldYears(url));
-      memoryRows.push(
-        `| ${t.label} | ${m.peakMb.toFixed(0)} | ${m.seconds.toFixed(1)} | ${m.failed} | ${median(cold).toFixed(0)} | ${Math.max(...cold).toFixed(0)} |`,
+      const file = join(work, 'reply.json');
+      writeFileSync(file, JSON.stringify({ headers, body }));
+      const bare = await startChild(['--import', 'tsx', SELF, '--bare-child', file]);
+      children.push(bare.child);
+
+      const bareRuns = [
+        await rate('bare node:http, same bytes', bare.url + one, connections, duration),
+      ];
+      const rates: Rate[] = [];
+      for (const d of demos) {
+        rates.push(await rate(`${d.label}: the same record`, d.url + one, connections, duration));
+        rates.push(
+          await rate(
+            `${d.label}: ${paths.length} records of 2026 in turn`,
+            d.url,
+            connections,
+            duration,
+            paths.map((path) => ({ path })),
+          ),
+        );
+      }
+      bareRuns.push(await rate('bare node:http, again', bare.url + one, connections, duration));
+      for (const c of children.splice(0)) c.kill('SIGKILL');
+      const bareRps = (bareRuns[0]!.rps + bareRuns[1]!.rps) / 2;
+      const ratio = (r: Rate) => (r.rps / bareRps).toFixed(2);
+      fresh.throughput = write(
+        'throughput',
+        `autocannon on loopback: ${connections} connections, no pipelining, ${duration} s per run after a 1 s warm-up; the year and its replies cached beforehand. The bare node:http server sends the demo server's reply (${Buffer.byteLength(body)} bytes, same headers) from memory; it runs first and last, and the ratio is to the mean of its two runs (${Math.round(bareRps)} requests/s).`,
+        [
+          '| server | requests/s | p50 latency (ms) | p99 latency (ms) | ratio to bare |',
+          '|---|---:|---:|---:|---:|',
+          ...[...bareRuns.slice(0, 1), ...rates, ...bareRuns.slice(1)].map(
+            (r) => `| ${r.label} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${ratio(r)} |`,
+          ),
+        ],
+        'Goal: a cached reply at 0.8× the bare server or more.',
       );
     }
 
-    const ratio = (r: Rate) => (r.rps / bareRps).toFixed(2);
-    const report = [
+    if (only.has('slow')) {
+      const write = opening();
+      const slowRows: string[] = [];
+      for (const t of targets) {
+        const s = await withServer(t, async (url, pid) => {
+          await warm(url, [one]);
+          return { ...(await slowClients(url, slow, 8)), files: procFigures(pid).files };
+        });
+        console.error(t.label, s);
+        slowRows.push(
+          `| ${t.label} | ${s.held} | ${s.served} | ${((100 * s.fast) / s.served).toFixed(1)} % | ${s.failed} | ${s.p50.toFixed(1)} | ${s.firstCutS.toFixed(1)} | ${s.files} |`,
+        );
+      }
+      fresh.slow = write(
+        'slow',
+        `${slow} slow clients send a request head one header line a second and come back 100 ms after being cut; after they connect, 10 normal clients send one request per fresh connection for 8 s. "First cut" is the median time until the server closed a slow client's first connection.`,
+        [
+          '| server | slow sockets held | normal requests | within 100 ms | failed | p50 (ms) | first cut (s) | open-file limit |',
+          '|---|---:|---:|---:|---:|---:|---:|---:|',
+          ...slowRows,
+        ],
+        'Goal: 99 % of normal requests within 100 ms among the slow clients.',
+      );
+    }
+
+    if (only.has('memory')) {
+      const write = opening();
+      const memoryRows: string[] = [];
+      for (const t of targets) {
+        const m = await withServer(t, (url, pid) => memory(url, pid, 100_000));
+        const cold = await withServer(t, (url) => coldYears(url));
+        console.error(t.label, m, cold.map((c) => c.toFixed(0)).join(' '));
+        memoryRows.push(
+          `| ${t.label} | ${m.peakMb.toFixed(0)} | ${m.seconds.toFixed(1)} | ${m.failed} | ${median(cold).toFixed(0)} | ${Math.max(...cold).toFixed(0)} |`,
+        );
+      }
+      fresh.memory = write(
+        'memory',
+        `Peak resident memory (VmHWM) of a fresh server over 100,000 requests spread over 1970–2100 and the five offices (10 connections). Cold years: in another fresh server, while 10 connections ask for one cached record, the first vespers record of each of ${COLD_YEARS.join(', ')} (one at a time).`,
+        [
+          '| server | peak RSS (MB) | time for 100,000 (s) | failed or over 10 s | cold year, median (ms) | cold year, slowest (ms) |',
+          '|---|---:|---:|---:|---:|---:|',
+          ...memoryRows,
+        ],
+        'Goals: peak RSS ≤ 160 MB; a cold year within 300 ms.',
+      );
+    }
+
+    const file = join(ROOT, 'bench/RESULTS-server.md');
+    let old = '';
+    try {
+      old = readFileSync(file, 'utf8');
+    } catch {
+      // No earlier results: the report holds only this run's sections.
+    }
+    const report = mergeReport(
+      old,
       '# Demo liturgy server: throughput, slow clients, memory',
-      '',
-      `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}; open-file limit of this process ${procFigures(process.pid).files}.`,
-      beforeRef
-        ? `"before" is the server of ${beforeRef}, "this tree" the server as committed with this file; both run in this session, each in its own process.`
-        : 'One server: the one of this tree.',
-      '',
-      '## Cached replies beside a bare server',
-      '',
-      `autocannon on loopback: ${connections} connections, no pipelining, ${duration} s per run after a 1 s warm-up; the year and its replies cached beforehand. The bare node:http server sends the demo server's reply (${Buffer.byteLength(body)} bytes, same headers) from memory; it runs first and last, and the ratio is to the mean of its two runs (${Math.round(bareRps)} requests/s).`,
-      '',
-      '| server | requests/s | p50 latency (ms) | p99 latency (ms) | ratio to bare |',
-      '|---|---:|---:|---:|---:|',
-      ...[...bareRuns.slice(0, 1), ...rates, ...bareRuns.slice(1)].map(
-        (r) => `| ${r.label} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${ratio(r)} |`,
-      ),
-      '',
-      '## Normal requests among slow clients',
-      '',
-      `${slow} slow clients send a request head one header line a second and come back 100 ms after being cut; after they connect, 10 normal clients send one request per fresh connection for 8 s. "First cut" is the median time until the server closed a slow client's first connection.`,
-      '',
-      '| server | slow sockets held | normal requests | within 100 ms | failed | p50 (ms) | first cut (s) | open-file limit |',
-      '|---|---:|---:|---:|---:|---:|---:|---:|',
-      ...slowRows,
-      '',
-      '## Memory over every year, and cold years under load',
-      '',
-      `Peak resident memory (VmHWM) of a fresh server over 100,000 requests spread over 1970–2100 and the five offices (10 connections). Cold years: in another fresh server, while 10 connections ask for one cached record, the first vespers record of each of ${COLD_YEARS.join(', ')} (one at a time).`,
-      '',
-      '| server | peak RSS (MB) | time for 100,000 (s) | failed or over 10 s | cold year, median (ms) | cold year, slowest (ms) |',
-      '|---|---:|---:|---:|---:|---:|',
-      ...memoryRows,
-      '',
-      'Goals: a cached reply at 0.8× the bare server or more; 99 % of normal requests within 100 ms among the slow clients; peak RSS ≤ 160 MB; a cold year within 300 ms.',
-      '',
-    ].join('\n');
-    writeFileSync(join(ROOT, 'bench/RESULTS-server.md'), report);
+      fresh,
+    );
+    writeFileSync(file, report);
     console.log(report);
   } finally {
     for (const child of children) child.kill('SIGKILL');

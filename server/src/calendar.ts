@@ -95,8 +95,12 @@ function looksLikeName(name: unknown): name is string {
   );
 }
 
-/** Mends one romcal entry into the facts the rules use. */
-export function mend(raw: RomcalDay, fallbackName: string): CelebrationFacts {
+/** Mends one romcal entry into the facts the rules use; `rawName` is its name as romcal gives it. */
+export function mend(
+  raw: RomcalDay,
+  fallbackName: string,
+  rawName: unknown = raw.name,
+): CelebrationFacts {
   let precedence = precedenceOf(raw.precedence);
   let kind: Kind;
   if (raw.id === 'baptism_of_the_lord') {
@@ -130,7 +134,7 @@ export function mend(raw: RomcalDay, fallbackName: string): CelebrationFacts {
   }
   const name =
     (Object.hasOwn(NAME_FIXES, raw.id) ? NAME_FIXES[raw.id] : undefined) ??
-    (looksLikeName(raw.name) ? raw.name.trim() : fallbackName);
+    (looksLikeName(rawName) ? rawName.trim() : fallbackName);
   return Object.freeze({
     id: raw.id,
     name,
@@ -157,12 +161,23 @@ function psalterWeekOf(raw: RomcalDay): Week {
   return n as Week;
 }
 
+// romcal words a day's name afresh at each reading, which took half of a year's computation;
+// the name follows from the celebration's id alone, so each is read once for every year.
+const romcalNames = new Map<string, unknown>();
+
+function romcalName(raw: RomcalDay): unknown {
+  if (romcalNames.has(raw.id)) return romcalNames.get(raw.id);
+  const name = raw.name;
+  romcalNames.set(raw.id, name);
+  return name;
+}
+
 /** Builds one day's frozen facts from romcal's entries for that date. */
 export function dayFacts(iso: string, entries: readonly RomcalDay[]): DayFacts {
   const [year, month, day] = iso.split('-').map(Number) as [number, number, number];
   const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
   if (entries.length === 0) throw new Error(`romcal gave nothing for ${iso}`);
-  const all = entries.map((e) => mend(e, ferialName(month, day)));
+  const all = entries.map((e) => mend(e, ferialName(month, day), romcalName(e)));
   // Obligatory first, optional after, each group in romcal's order.
   const ordered = [...all.filter((c) => !c.optional), ...all.filter((c) => c.optional)];
   const morning = ordered.filter((c) => !EVENING_ONLY.has(c.id));

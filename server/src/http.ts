@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import { Lru, shared } from './lru.ts';
 import type { OfficeBuilder } from './office.ts';
 import { parseQuery, QueryError } from './query.ts';
+import { encodeBody, SharedStrings } from './reply.ts';
 
 export const ENDPOINT = '/brevanto/api/celebration/byDate';
 
@@ -17,8 +18,13 @@ export const LIMITS = {
   timeoutCheck: 500,
   /** At the cap, the oldest connection that has no request under way makes room. */
   maxConnections: 4_096,
-  /** Bytes of rendered replies kept in memory (a few kilobytes each, so some hundreds of them). */
+  /**
+   * Bytes of rendered replies kept in memory, counting what each holds of its own (its long texts
+   * are shared among replies): some thousands of them.
+   */
   replyCacheBytes: 4 * 1024 * 1024,
+  /** Bytes of long texts encoded once and shared by every reply. */
+  sharedTextBytes: 8 * 1024 * 1024,
   /** Request targets remembered with the record they name, so that a repeat skips parsing. */
   targetCache: 4_096,
 } as const;
@@ -37,7 +43,12 @@ interface Rendered {
 }
 
 /** A record's reply with its heads, made once and sent as is to every request for it. */
-interface Prepared extends Rendered {
+interface Prepared {
+  /** Its runs of bytes while it has been asked once, joined when it is asked again. */
+  readonly body: Buffer | readonly Buffer[];
+  /** Bytes the reply holds of its own. */
+  readonly weight: number;
+  readonly etag: string;
   readonly ok: readonly string[];
   readonly notModified: readonly string[];
 }
@@ -47,8 +58,8 @@ function render(value: unknown): Rendered {
   return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
 }
 
-function prepare(value: unknown): Prepared {
-  const { body, etag } = render(value);
+function prepare(value: unknown, strings: SharedStrings): Prepared {
+  const { parts, length, own, etag } = encodeBody(value, strings);
   const common = [
     ...Object.entries(BASE_HEADERS).flat(),
     'Cache-Control',
@@ -57,11 +68,19 @@ function prepare(value: unknown): Prepared {
     etag,
   ];
   return {
-    body,
+    body: parts,
+    weight: own + 16 * parts.length + 512,
     etag,
-    ok: [...common, 'Content-Type', JSON_TYPE, 'Content-Length', String(body.length)],
+    ok: [...common, 'Content-Type', JSON_TYPE, 'Content-Length', String(length)],
     notModified: common,
   };
+}
+
+/** The reply as one buffer, for a record asked more than once. */
+function joined(p: Prepared): Prepared {
+  if (Buffer.isBuffer(p.body)) return p;
+  const body = Buffer.concat(p.body as Buffer[]);
+  return { ...p, body, weight: body.length + 512 };
 }
 
 function send(
@@ -176,7 +195,8 @@ function capConnections(server: Server, cap: number): void {
 
 export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks = {}): Server {
   const pending = new Lru<string, Promise<Prepared>>(LIMITS.targetCache);
-  const ready = new Lru<string, Prepared>(LIMITS.replyCacheBytes, (p) => p.body.length + 512);
+  const ready = new Lru<string, Prepared>(LIMITS.replyCacheBytes, (p) => p.weight);
+  const strings = new SharedStrings(LIMITS.sharedTextBytes);
   // Request target → record key; a hit needs no parsing, and a target whose reply has left
   // `ready` is parsed again.
   const targets = new Lru<string, string>(LIMITS.targetCache);
@@ -188,8 +208,23 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       res.end();
     } else {
       res.writeHead(200, prepared.ok as string[]);
-      res.end(head ? undefined : prepared.body);
+      const body = prepared.body;
+      if (head || Buffer.isBuffer(body)) {
+        res.end(head ? undefined : body);
+      } else {
+        // Written in one go: the socket is corked until the end of this turn.
+        for (const part of body) res.write(part);
+        res.end();
+      }
     }
+  }
+
+  function cached(key: string): Prepared | undefined {
+    const found = ready.get(key);
+    if (!found || Buffer.isBuffer(found.body)) return found;
+    const whole = joined(found);
+    ready.set(key, whole);
+    return whole;
   }
 
   // Returns a promise only when the reply is not ready yet, so a cached one is sent at once.
@@ -222,8 +257,8 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       return sendError(res, 400, 'A GET request takes no body.', head, { Connection: 'close' });
     }
     const known = targets.get(url);
-    const cached = known === undefined ? undefined : ready.get(known);
-    if (cached) return answer(req, res, cached, head);
+    const again = known === undefined ? undefined : cached(known);
+    if (again) return answer(req, res, again, head);
     let request;
     try {
       request = parseQuery(q < 0 ? '' : url.slice(q + 1));
@@ -233,12 +268,12 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
     }
     const key = `${request.iso} ${request.office}`;
     if (url.length <= MAX_TARGET_CHARS) targets.set(url, key);
-    const hit = ready.get(key);
+    const hit = cached(key);
     if (hit) return answer(req, res, hit, head);
     const { iso, office } = request;
     return shared(pending, key, () =>
       builder.build(iso, office).then((jour) => {
-        const made = prepare(jour);
+        const made = prepare(jour, strings);
         ready.set(key, made);
         pending.delete(key);
         return made;
