@@ -221,6 +221,11 @@ export const MONTHS = [
 
 type YearFacts = ReadonlyMap<string, DayFacts>;
 
+/** What the calendar asks of a computed year: its days by ISO date. */
+export interface YearDays {
+  get(iso: string): DayFacts | undefined;
+}
+
 /** The shape of romcal's definition of a celebration that this layer reads. */
 export interface RomcalDefinition extends Omit<RomcalDay, 'cycles' | 'calendar'> {
   readonly fromCalendarId: string;
@@ -285,11 +290,11 @@ export async function computeYear(year: number): Promise<YearFacts> {
 
 /** Day facts by ISO date, years computed on demand and kept in a bounded cache. */
 export class LiturgicalCalendar {
-  private readonly years: Lru<number, Promise<YearFacts>>;
+  private readonly years: Lru<number, Promise<YearDays>>;
 
   constructor(
     maxYears = 12,
-    private readonly compute: (year: number) => Promise<YearFacts> = computeYear,
+    private readonly compute: (year: number) => Promise<YearDays> = computeYear,
   ) {
     this.years = new Lru(maxYears);
   }

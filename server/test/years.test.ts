@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { computeYear, type DayFacts } from '../src/calendar.ts';
-import { compactYears, Interner, oneAtATime } from '../src/years.ts';
+import { computeYear } from '../src/calendar.ts';
+import { compactYears, DayTables, Interner, oneAtATime, type CompactYear } from '../src/years.ts';
 
 describe('what is kept of each year', () => {
   it('shares equal parts, keeps the whole distinct, and leaves other objects alone', () => {
@@ -18,20 +18,22 @@ describe('what is kept of each year', () => {
   });
 
   it('gives the same facts as the calendar, with what two years have in common kept once', async () => {
-    const interner = new Interner();
-    const compact = compactYears(computeYear, interner);
+    const tables = new DayTables();
+    const compact = compactYears(computeYear, tables);
     const full = await computeYear(2026);
     const y2025 = await compact(2025);
-    const first = interner.size;
+    const first = tables.size;
     const y2026 = await compact(2026);
-    assert.deepEqual([...y2026], [...full]);
-    const saint = (days: ReadonlyMap<string, DayFacts>, iso: string) =>
+    for (const [iso, facts] of full) assert.deepEqual(y2026.get(iso), facts, iso);
+    for (const iso of ['2025-12-31', '2027-01-01', '2026-02-30', '2026-1-5', 'nonsense'])
+      assert.equal(y2026.get(iso), undefined, iso);
+    const saint = (days: CompactYear, iso: string) =>
       days.get(iso)!.celebrations.find((c) => c.id === 'bruno_of_cologne_priest');
     assert.ok(saint(y2026, '2026-10-06'));
     assert.equal(saint(y2025, '2025-10-06'), saint(y2026, '2026-10-06'));
-    // The second year brings few parts of its own.
-    const added = interner.size - first;
-    assert.ok(added < first / 2, `${first} parts, then ${added} more`);
+    // The second year brings few lists of celebrations of its own.
+    const added = tables.size - first;
+    assert.ok(added < first / 2, `${first} lists, then ${added} more`);
   });
 });
 
