@@ -1,5 +1,12 @@
 import { register } from 'swiper/element';
 
+// The pages stay plain elements: swiper's own slide element gives each page a shadow tree and a
+// style sheet of its own (shadows, zoom and preloader parts none of these pages uses), which on
+// a screen of thousands of pages cost a style sheet parse and a style scope per page. Defined
+// first, so that swiper leaves the name alone.
+if (!customElements.get('swiper-slide')) {
+  customElements.define('swiper-slide', class extends HTMLElement {});
+}
 // The screens' pages are swiper elements; this module is imported at run time by each screen.
 register();
 
