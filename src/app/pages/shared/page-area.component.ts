@@ -15,7 +15,7 @@ import { OfficeHeaderComponent } from './office-header.component';
 import type { OfficeScreen } from './office-screen';
 import { stripOffset } from './office-tabs';
 import { currentPage, goToPage, type SwiperElement } from './swiper-pages';
-import { linkPanels, pointTabsAtPages } from './tab-panels';
+import { linkPanels, pointTabsAtPages, showPanel } from './tab-panels';
 
 let areas = 0;
 
@@ -50,12 +50,22 @@ export class PageAreaComponent {
     });
   }
 
-  /** Ties each page to its tab; only the page shown stays in reach. Runs on each page change. */
-  protected linkPanels(): void {
+  /** The pages, in order. */
+  private pageElements(): HTMLElement[] {
     const container = this.pages()?.nativeElement;
+    return container ? [...container.querySelectorAll<HTMLElement>(':scope > swiper-slide')] : [];
+  }
+
+  /** On each page change: only the page shown stays in reach. */
+  protected showPanel(): void {
+    showPanel(this.pageElements(), this.currentPage());
+  }
+
+  /** Ties each page to its tab; only the page shown stays in reach. */
+  private linkPanels(): void {
     const strip = this.header()?.strip().nativeElement;
-    if (!container || !strip) return;
-    const pages = [...container.querySelectorAll<HTMLElement>(':scope > swiper-slide')];
+    if (!this.pages() || !strip) return;
+    const pages = this.pageElements();
     const tabs = this.screen().tabs();
     linkPanels(this.areaId, pages, tabs, this.currentPage());
     const buttons = [...strip.querySelectorAll<HTMLIonSegmentButtonElement>('ion-segment-button')];

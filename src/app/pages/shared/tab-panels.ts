@@ -6,8 +6,8 @@ export const pageId = (area: string, page: number) => `${area}-page-${page}`;
 
 /**
  * Makes each page the tab panel of its tab, and keeps the pages not shown out of reach as they
- * are out of sight: out of the accessibility tree and of keyboard focus. A page without a tab
- * (page 0 of an office without psalms) is no panel.
+ * are out of sight (`showPanel`). A page without a tab (page 0 of an office without psalms) is
+ * no panel.
  */
 export function linkPanels(
   area: string,
@@ -15,17 +15,33 @@ export function linkPanels(
   tabs: readonly Tab[],
   shown: number,
 ): void {
+  // The first tab of each page, found once: a search per page grows with the square of a strip.
+  const tabOfPage = new Map<number, number>();
+  tabs.forEach((t, i) => {
+    if (!tabOfPage.has(t.page)) tabOfPage.set(t.page, i);
+  });
   pages.forEach((page, p) => {
-    const tab = tabs.findIndex((t) => t.page === p);
+    const tab = tabOfPage.get(p);
     page.id = pageId(area, p);
-    if (tab >= 0) {
+    if (tab !== undefined) {
       page.setAttribute('role', 'tabpanel');
       page.setAttribute('aria-labelledby', tabId(area, tab));
     } else {
       page.removeAttribute('role');
       page.removeAttribute('aria-labelledby');
     }
+  });
+  showPanel(pages, shown);
+}
+
+/**
+ * Only the page shown stays in reach: the others are out of the accessibility tree and of
+ * keyboard focus. Pages already in the right state are not written again.
+ */
+export function showPanel(pages: readonly HTMLElement[], shown: number): void {
+  pages.forEach((page, p) => {
     const hidden = p !== shown;
+    if (page.inert === hidden) return;
     page.inert = hidden;
     if (hidden) page.setAttribute('aria-hidden', 'true');
     else page.removeAttribute('aria-hidden');
