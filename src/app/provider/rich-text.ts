@@ -61,8 +61,26 @@ function sanitiser(): ReturnType<typeof DOMPurify> {
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' || node.nodeName === 'AREA') tameLink(node);
   });
+  // Read once: given with each call, the settings are parsed again for every fragment.
+  p.setConfig(CONFIG);
   purifier = p;
   return p;
+}
+
+/** Fragments cleaned while a hand-over is open: the screen that draws the same reply next. */
+let handOver: Map<string, string> | undefined;
+
+/**
+ * From now on each fragment cleaned is kept, so that the screen that takes over a reply drawn
+ * before it (the first paint) cleans none of its fragments twice.
+ */
+export function keepCleanedFragments(): void {
+  handOver ??= new Map();
+}
+
+/** The hand-over ends: what was kept goes. */
+export function dropCleanedFragments(): void {
+  handOver = undefined;
 }
 
 /**
@@ -71,5 +89,9 @@ function sanitiser(): ReturnType<typeof DOMPurify> {
  */
 export function cleanRichText(html: string | null | undefined): string {
   if (!html) return '';
-  return sanitiser().sanitize(html, CONFIG);
+  const kept = handOver?.get(html);
+  if (kept !== undefined) return kept;
+  const clean = sanitiser().sanitize(html);
+  handOver?.set(html, clean);
+  return clean;
 }
