@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { FIRST_PAINT_TEXT_LIMIT } from '../src/app/provider/office-core';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   DIST,
@@ -136,6 +137,28 @@ describe('first paint', () => {
       await app.context.close();
     },
   );
+
+  it('psalms beyond what it draws are left to the screen, under its indicator', async () => {
+    const verses = '<p>Verset</p>'.repeat(FIRST_PAINT_TEXT_LIMIT / 13 + 1);
+    const s = await openApp('/laudes', async (s) => {
+      s.respond(() => ({ json: day([{ psaumes: [psalm(1, { content: verses })] }]) }));
+      // What came before the screen's own page: a first paint's psalm, the indicator.
+      await s.context.addInitScript(() => {
+        const seen = new Set<string>();
+        (window as { __seen?: Set<string> }).__seen = seen;
+        new MutationObserver(() => {
+          if (document.querySelector('.first-paint .psalm')) seen.add('first paint');
+          if (document.querySelector('ion-loading')) seen.add('indicator');
+        }).observe(document, { childList: true, subtree: true });
+      });
+    });
+    await expect.poll(() => screen(s.page).locator('.psalm-content p').count()).toBeGreaterThan(0);
+    expect(await s.page.evaluate(() => [...(window as { __seen?: Set<string> }).__seen!])).toEqual([
+      'indicator',
+    ]);
+    expect(s.calls).toHaveLength(1);
+    await s.context.close();
+  });
 
   it('offline: the no-connection message at once, no request', async () => {
     const s = await openApp('/laudes', async (s) => {

@@ -2,6 +2,7 @@
 // and size read, the one request sent, and the psalm page drawn as soon as its reply is in,
 // in the screen's own classes and place. The screen then takes the reply over (no second
 // request) and this drawing goes once the screen shows its own.
+import type { Psaume } from '../../models/jour';
 import { type Office, officeAt } from '../offices';
 import { onlineNow, readSetting, setUiMode } from '../platform/early-platform';
 import { firstScreenLoad } from './first-load';
@@ -10,10 +11,12 @@ import {
   decodeReply,
   drawPsalmBlocks,
   element,
+  FIRST_PAINT_TEXT_LIMIT,
   officeQuery,
   scaleWithin,
 } from './office-core';
 import { sendEarly } from './early-request';
+import { dropCleanedFragments, keepCleanedFragments } from './rich-text';
 import { readTextSize } from './stored-values';
 
 /** The no-connection message, as the screen shows it. */
@@ -60,10 +63,16 @@ async function paint(office: Office): Promise<void> {
   if (!psalmScreen || claimed) return;
   // The first screen of a run shows celebration 0, whatever was stored.
   const psaumes = decodeReply(reply.status, reply.body).celebrations[0]?.psaumes;
-  if (!psaumes?.length) return;
+  if (!psaumes?.length || psalmText(psaumes) > FIRST_PAINT_TEXT_LIMIT) return;
   layer = drawLayer(office);
+  // The screen draws the same psalms from the same reply: it takes their cleaned text over.
+  keepCleanedFragments();
   layer.lastElementChild!.append(...drawPsalmBlocks(document, psaumes));
   scaleWithin(layer, readTextSize(storedSize));
+}
+
+function psalmText(psaumes: readonly Psaume[]): number {
+  return psaumes.reduce((n, p) => n + (p.libelle?.length ?? 0) + (p.content?.length ?? 0), 0);
 }
 
 /** Starts the first paint for the address the app was opened at. */
@@ -89,4 +98,5 @@ export function releaseFirstPaint(): void {
   claimed = true;
   layer?.remove();
   layer = undefined;
+  dropCleanedFragments();
 }

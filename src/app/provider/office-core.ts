@@ -29,6 +29,13 @@ export const REPLY_TIME_LIMIT_MS = 20_000;
 /** The largest reply body read, in bytes: several times a real day, far below what freezes. */
 export const REPLY_SIZE_LIMIT = 8 * 1024 * 1024;
 
+/**
+ * The most psalm text (characters of headings and bodies) the first paint draws. A real office
+ * holds a few kilobytes; far beyond that the drawing freezes the page for seconds and would be
+ * paid twice (before the app and again in the screen), so the screen draws such a reply alone.
+ */
+export const FIRST_PAINT_TEXT_LIMIT = 256 * 1024;
+
 /** A failed request: the HTTP status (0 when no answer came) and a short description. */
 export interface LoadFailure {
   readonly status: number;
