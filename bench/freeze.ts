@@ -46,6 +46,11 @@ const filler = (bytes: number) =>
     .slice(0, bytes);
 
 const VISIBLE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+// The celebration selector and a row of its sheet, in the builds before and after the sheet of the
+// app's own.
+const SELECTOR = 'ion-menu ion-select, ion-menu .celebration-select';
+const SHEET_ROW =
+  'ion-action-sheet .action-sheet-button, ion-modal.celebration-sheet [role="option"]';
 
 export const SCENARIOS: readonly Scenario[] = [
   {
@@ -88,7 +93,7 @@ export const SCENARIOS: readonly Scenario[] = [
           })),
         ),
       ),
-    done: 'count:ion-action-sheet .action-sheet-button:1',
+    done: `count:${SHEET_ROW}:1`,
     sheet: true,
   },
   {
@@ -146,29 +151,34 @@ function watch(done: string): void {
   requestAnimationFrame(frame);
 }
 
-async function openSheet(page: Page): Promise<number> {
+/**
+ * Opens the menu (which reloads the stored list), then the sheet. Gives the times of both taps:
+ * the longest task counts from the first, the drawing from the second.
+ */
+async function openSheet(page: Page): Promise<{ menu: number; sheet: number }> {
+  await page.locator(SELECTOR).first().waitFor({ state: 'attached' });
+  const menu = await page.evaluate(() => performance.now());
   await page.locator(`${VISIBLE} ion-menu-button`).click();
   await page.waitForFunction(() =>
     document.querySelector('ion-menu')?.classList.contains('show-menu'),
   );
   await page.waitForTimeout(500);
-  await page.locator('ion-menu ion-select').waitFor();
-  const at = await page.evaluate(() => performance.now());
-  await page.evaluate(() => {
+  await page.locator(SELECTOR).first().waitFor();
+  const sheet = await page.evaluate(() => performance.now());
+  await page.evaluate((row) => {
     const w = window as unknown as { __done?: number };
     w.__done = undefined;
     const frame = () => {
-      if (document.querySelector('ion-action-sheet .action-sheet-button'))
-        w.__done = performance.now();
+      if (document.querySelector(row)) w.__done = performance.now();
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  }, SHEET_ROW);
   // The tap may freeze the page for long: sent from the page, so that nothing waits on it here.
-  await page.evaluate(() => {
-    setTimeout(() => (document.querySelector('ion-menu ion-select') as HTMLElement).click());
-  });
-  return at;
+  await page.evaluate((selector) => {
+    setTimeout(() => (document.querySelector(selector) as HTMLElement).click());
+  }, SELECTOR);
+  return { menu, sheet };
 }
 
 export async function runScenario(
@@ -214,7 +224,9 @@ export async function runScenario(
     });
     if (scenario.sheet) {
       await page.waitForTimeout(500);
-      from = drawnFrom = await openSheet(page);
+      const taps = await openSheet(page);
+      from = taps.menu;
+      drawnFrom = taps.sheet;
       await page.waitForFunction(
         () => (window as unknown as { __done?: number }).__done !== undefined,
         null,
@@ -301,7 +313,8 @@ export function freezeSection(rows: readonly FreezeRow[], before: string, runs: 
     '## Freezes on huge replies',
     '',
     `The longest main-thread task from the reply's first byte on (or from the tap that opens the`,
-    `celebration sheet), and the time from the reply's last byte (or the tap) to the frame that`,
+    `menu, which reloads the celebrations, then the sheet), and the time from the reply's last byte`,
+    `(or the tap on the selector) to the frame that`,
     `shows it all (or the refusal's toast). "Before" is a build of ${before}, "after" this checkout;`,
     `phone viewport, the two builds in turns, median of ${runs} runs each.`,
     '',

@@ -31,6 +31,8 @@ const GOLD = 'rgb(198, 151, 43)';
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
 const DARK_SCREEN = 'rgb(18, 18, 18)';
+// The UI kit's action-sheet text in the dark palette (its step 850).
+const SHEET_TEXT_DARK = 'rgb(219, 219, 219)';
 const DARK_TOOLBAR = 'rgb(31, 31, 31)';
 
 type Mode = 'md' | 'ios';
@@ -492,13 +494,22 @@ describe('light and dark schemes', () => {
 
       await openSheet(page);
       // iOS draws its sheet translucent: the screen's colour at 80 % over a blur.
-      expect(
-        await sheet(page).evaluate((el, mode) => {
-          if (mode === 'md')
-            return getComputedStyle(el.querySelector('.action-sheet-group')!).backgroundColor;
-          return getComputedStyle(el.querySelector('.action-sheet-button')!).backgroundImage;
-        }, mode),
-      ).toContain(mode === 'md' ? DARK_SCREEN : 'rgba(18, 18, 18, 0.8)');
+      const look = await sheet(page).evaluate((el, mode) => {
+        const style = (selector: string) => getComputedStyle(el.querySelector(selector)!);
+        return {
+          group:
+            mode === 'md'
+              ? style('.sheet-group').backgroundColor
+              : style('.sheet-title').backgroundImage,
+          option: style('[role="option"]').color,
+          cancel: style('.sheet-cancel').color,
+        };
+      }, mode);
+      expect(look.group).toContain(mode === 'md' ? DARK_SCREEN : 'rgba(18, 18, 18, 0.8)');
+      // Light lines on it: near-white in md, the accent in iOS.
+      expect([look.option, look.cancel]).toEqual(
+        mode === 'md' ? [SHEET_TEXT_DARK, SHEET_TEXT_DARK] : [GOLD, GOLD],
+      );
       await page.keyboard.press('Escape');
       await expect.poll(() => sheet(page).count()).toBe(0);
 

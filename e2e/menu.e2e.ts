@@ -119,13 +119,12 @@ describe('side menu', () => {
 
     await expect.poll(() => selectorText(page)).toBe('Selectionnez');
     await openSheet(page);
-    expect(await sheet(page).locator('.action-sheet-title').innerText()).toBe(
+    expect(await sheet(page).locator('.sheet-title').innerText()).toBe(
       'Quelle celebration voullez-vous-afficher ?',
     );
-    expect(await sheet(page).evaluate((el) => (el as HTMLIonActionSheetElement).translucent)).toBe(
-      true,
-    );
+    expect(await sheet(page).locator('.sheet-translucent').count()).toBe(1);
     expect(await sheetOptions(page).count()).toBe(0);
+    expect(await sheet(page).locator('.sheet-cancel').innerText()).toBe('Annuler');
     await pressBack(page);
     await waitSheetGone(page);
 
@@ -319,6 +318,12 @@ describe('side menu', () => {
     await pressBack(page);
     await waitSheetGone(page);
     expect(await isMenuOpen(page)).toBe(true);
+    // A tap beside the sheet closes it too, and leaves the menu open.
+    await openSheet(page);
+    await page.mouse.click(350, 20);
+    await waitSheetGone(page);
+    expect(await isMenuOpen(page)).toBe(true);
+    expect(await stored(page, 'indexCeleb')).toBe('0');
     await pressBack(page);
     await waitMenuClosed(page);
     await settled(s);
@@ -492,4 +497,103 @@ describe('side menu on a wide screen', () => {
     expect(s.errors).toEqual([]);
     await s.context.close();
   });
+});
+
+describe('the celebration sheet with a long list', () => {
+  const COUNT = 20_000;
+  const longList = JSON.stringify(
+    Array.from({ length: COUNT }, (_, i) => ({ titre: `Célébration ${i + 1}` })),
+  );
+  /** The options in the page: their titles and their place in the whole list. */
+  const drawn = (page: Page) =>
+    sheetOptions(page).evaluateAll((els) =>
+      els.map((e) => ({
+        title: (e.textContent ?? '').trim(),
+        pos: Number(e.getAttribute('aria-posinset')),
+        size: Number(e.getAttribute('aria-setsize')),
+      })),
+    );
+  const list = (page: Page) => sheet(page).locator('[role="listbox"]');
+
+  it.each(['md', 'ios'] as const)(
+    '(%s) opens on the chosen row, draws only the rows in view, and reaches the last one',
+    async (mode) => {
+      const s = await openApp(`/premier-vepres?ionic:mode=${mode}`, async (s) => {
+        await seedStore(s, { celebrations: longList });
+        s.respond(() => ({ status: 500, json: { error: 'panne' } }));
+      });
+      const { page } = s;
+      await expect.poll(() => s.calls.length).toBe(1);
+      await openMenu(page);
+      await expect.poll(() => selectorText(page)).toBe('Célébration 1');
+      await openSheet(page);
+      // A dialog named by its header, with a listbox that knows the whole count.
+      const dialog = await sheet(page).evaluate((el) => {
+        const wrapper = el.shadowRoot!.querySelector('[role="dialog"]')!;
+        return [wrapper.getAttribute('aria-modal'), wrapper.getAttribute('aria-label')];
+      });
+      expect(dialog).toEqual(['true', 'Quelle celebration voullez-vous-afficher ?']);
+      expect(await list(page).getAttribute('aria-labelledby')).toBe(
+        await sheet(page).locator('.sheet-title').getAttribute('id'),
+      );
+      const first = await drawn(page);
+      expect(first.length).toBeGreaterThan(5);
+      expect(first.length).toBeLessThan(40);
+      expect(first[0]).toEqual({ title: 'Célébration 1', pos: 1, size: COUNT });
+      expect(await sheetChosen(page)).toEqual(first.map((_, i) => i === 0));
+      // The scrollbar spans the whole list.
+      const space = await list(page).evaluate((el) => [el.scrollHeight, el.clientHeight]);
+      expect(space[0]).toBe(COUNT * (mode === 'ios' ? 56 : 52));
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe(
+        'listbox',
+      );
+
+      // The keyboard goes through every option; the list scrolls along.
+      await page.keyboard.press('End');
+      await expect
+        .poll(async () => (await drawn(page)).at(-1))
+        .toEqual({ title: `Célébration ${COUNT}`, pos: COUNT, size: COUNT });
+      expect(await list(page).getAttribute('aria-activedescendant')).toBe(
+        await sheetOptions(page).last().getAttribute('id'),
+      );
+      await page.keyboard.press('PageUp');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Home');
+      await expect.poll(async () => (await drawn(page))[0].pos).toBe(1);
+      await page.keyboard.press('End');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      await waitSheetGone(page);
+      await expect.poll(() => stored(page, 'indexCeleb')).toBe(String(COUNT - 2));
+      expect(await selectorText(page)).toBe(`Célébration ${COUNT - 1}`);
+      // Focus is back on the selector.
+      expect(
+        await page.evaluate(() => document.activeElement?.classList.contains('celebration-select')),
+      ).toBe(true);
+
+      // Opening again shows the chosen row; scrolled to the bottom, a tap chooses the last.
+      await openSheet(page);
+      const around = await drawn(page);
+      expect(around.map((r) => r.pos)).toContain(COUNT - 1);
+      expect(await sheetChosen(page)).toEqual(around.map((r) => r.pos === COUNT - 1));
+      await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(async () => (await drawn(page)).at(-1)?.pos).toBe(COUNT);
+      await chooseOption(page, (await drawn(page)).length - 1);
+      await expect.poll(() => stored(page, 'indexCeleb')).toBe(String(COUNT - 1));
+      expect(await selectorText(page)).toBe(`Célébration ${COUNT}`);
+      expect(await isMenuOpen(page)).toBe(true);
+
+      // Escape and "Annuler" close it without a choice.
+      await openSheet(page);
+      await page.keyboard.press('Escape');
+      await waitSheetGone(page);
+      await openSheet(page);
+      await sheet(page).locator('.sheet-cancel').click();
+      await waitSheetGone(page);
+      expect(await stored(page, 'indexCeleb')).toBe(String(COUNT - 1));
+      expect(await isMenuOpen(page)).toBe(true);
+      expect(s.errors.filter((e) => !/500|Chargement/.test(e))).toEqual([]);
+      await s.context.close();
+    },
+  );
 });

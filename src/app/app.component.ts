@@ -19,8 +19,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -29,7 +27,7 @@ import { alertCircle, textOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
 import { environment } from '../environments/environment';
-import { type Celebration, parseStoredCelebrations } from '../models/jour';
+import { CelebrationSelectComponent } from './celebration-select/celebration-select.component';
 import { OFFICES, routePath } from './offices';
 import { AfterStart } from './platform/after-start';
 import type { BackButton } from './platform/back-button';
@@ -39,7 +37,7 @@ import { SettingsStore } from './platform/settings-store';
 import { Modals } from './platform/ui-kit';
 import { ProviderService } from './provider/provider.service';
 import { readTextSize } from './provider/stored-values';
-import { optionKey, optionLabel, samePosition, SHEET_OPTIONS, sliderSize } from './side-menu';
+import { readStoredList, samePosition, SHEET_OPTIONS, sliderSize } from './side-menu';
 
 export interface AppPage {
   readonly title: string;
@@ -63,12 +61,11 @@ export interface RangeChange {
     IonButton,
     IonIcon,
     IonList,
-    IonSelect,
-    IonSelectOption,
     IonItem,
     IonLabel,
     IonRange,
     IonRouterOutlet,
+    CelebrationSelectComponent,
   ],
 })
 export class AppComponent {
@@ -93,8 +90,8 @@ export class AppComponent {
   /** The entry that carries the mark of the current office. */
   protected readonly activePage = signal<AppPage>(this.appPages[0]);
 
-  /** The celebrations the selector offers (only `titre` is used). */
-  readonly lstCelb = signal<readonly Celebration[]>([]);
+  /** The celebrations the selector offers, as stored (only `titre` is read, when shown). */
+  readonly lstCelb = signal<readonly unknown[]>([]);
   /** The selector's value: the chosen position in `lstCelb`. */
   readonly optVal = signal(0);
   readonly sheetOptions = SHEET_OPTIONS;
@@ -106,8 +103,8 @@ export class AppComponent {
   protected readonly paneVisible = signal(false);
   /** Whether the menu's content is made: after the start, or sooner when the menu is needed. */
   protected readonly menuWanted = signal(false);
-  protected readonly optionLabel = optionLabel;
-  protected readonly optionKey = optionKey;
+  /** The stored text `lstCelb` was read from: the same text is not parsed again. */
+  private readFrom: string | null = null;
 
   constructor() {
     addIcons({ alertCircle, textOutline });
@@ -151,7 +148,10 @@ export class AppComponent {
 
   /** Reloads the selector's options from the stored list; `optVal` stays as it is. */
   getCelebrations(): void {
-    this.lstCelb.set(parseStoredCelebrations(this.store.get('celebrations')));
+    const text = this.store.get('celebrations');
+    if (text === this.readFrom) return;
+    this.readFrom = text;
+    this.lstCelb.set(readStoredList(text));
   }
 
   /** Stores the chosen position; nothing else changes (the next screen created uses it). */

@@ -1,4 +1,11 @@
-import { optionLabel, samePosition, SHEET_OPTIONS, sliderSize } from './side-menu';
+import {
+  chosenPosition,
+  optionLabel,
+  readStoredList,
+  samePosition,
+  SHEET_OPTIONS,
+  sliderSize,
+} from './side-menu';
 
 describe('the selector’s option matcher', () => {
   it.each([
@@ -22,13 +29,49 @@ describe('the selector’s option matcher', () => {
 describe('what an option shows', () => {
   it.each([
     [{ titre: 'Saint Luc', psaumes: [], textes: [] }, 'Saint Luc'],
-    [{ titre: '<b>gras</b>', psaumes: [], textes: [] }, '<b>gras</b>'],
+    [{ titre: '<b>gras</b>' }, '<b>gras</b>'],
     [{ psaumes: [], textes: [] }, ''],
-    [{ titre: 7 as unknown as string, psaumes: [], textes: [] }, ''],
+    [{ titre: 7 }, '7'],
+    [{ titre: Infinity }, ''],
+    [{ titre: ['Saint Luc'] }, ''],
+    ['Saint Luc', ''],
+    [['Saint Luc'], ''],
     [null, ''],
     [undefined, ''],
   ])('%j shows %j', (celebration, label) => {
     expect(optionLabel(celebration)).toBe(label);
+  });
+});
+
+describe('the stored list the menu reads', () => {
+  it.each([
+    [null, []],
+    ['', []],
+    ['{oops', []],
+    ['{"titre":"x"}', []],
+    ['"[]"', []],
+    ['[{"titre":"A"},7,null]', [{ titre: 'A' }, 7, null]],
+  ])('%j reads as %j', (text, list) => {
+    expect(readStoredList(text)).toEqual(list);
+  });
+});
+
+describe('the option that matches the value', () => {
+  it.each([
+    [3, 0, 0],
+    [3, 2, 2],
+    [3, 3, -1],
+    [0, 0, -1],
+    [3, -1, -1],
+    [3, 1.5, -1],
+    [3, '1', -1],
+    [3, undefined, -1],
+  ])('among %i options, %j is option %i', (count, value, position) => {
+    expect(chosenPosition(count, value, samePosition)).toBe(position);
+  });
+
+  it('asks the matcher', () => {
+    expect(chosenPosition(3, 1, () => false)).toBe(-1);
   });
 });
 

@@ -1,9 +1,9 @@
-// The side menu's pure rules: option matching, option labels, the text size a slider
-// event carries. No Angular here, so that they can be tested as they are.
-import type { Celebration } from '../models/jour';
+// The side menu's pure rules: the stored list, option matching and labels, the text size a
+// slider event carries. No Angular here, so that they can be tested as they are.
+import { readText } from '../models/jour';
 import { clampTextSize, TEXT_SIZE_DEFAULT } from './provider/text-scale';
 
-/** The settings of the celebration selector's action sheet. */
+/** The settings of the celebration selector's sheet. */
 export const SHEET_OPTIONS = {
   header: 'Quelle celebration voullez-vous-afficher ?',
   translucent: true,
@@ -17,19 +17,40 @@ export function samePosition(a: unknown, b: unknown): boolean {
   return Number.isSafeInteger(a) && (a as number) >= 0 && a === b;
 }
 
-/** What the selector shows for one celebration: its title, or nothing when it has none. */
-export function optionLabel(celebration: Celebration | null | undefined): string {
-  const titre: unknown = celebration?.titre;
-  return typeof titre === 'string' ? titre : '';
+/**
+ * The stored celebrations as the menu offers them: the stored array as it is, each entry read only
+ * when its row is shown, so that a reload costs one parse whatever the count. Anything unreadable
+ * gives the empty list.
+ */
+export function readStoredList(text: string | null | undefined): readonly unknown[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** What the selector shows for one stored celebration: its title, or nothing when it has none. */
+export function optionLabel(celebration: unknown): string {
+  if (typeof celebration !== 'object' || celebration === null || Array.isArray(celebration))
+    return '';
+  return readText((celebration as { titre?: unknown }).titre) ?? '';
 }
 
 /**
- * What identifies an option of the selector: its position and its title. The UI kit's select
- * does not see an option's text change, only options added or removed; so a new title at the
- * same position must give a new option.
+ * The position of the option that matches `value`, or -1. Options carry their positions, so only
+ * the one at `value` can match: finding it costs nothing whatever the count.
  */
-export function optionKey(position: number, celebration: Celebration | null | undefined): string {
-  return `${position}\u0000${optionLabel(celebration)}`;
+export function chosenPosition(
+  count: number,
+  value: unknown,
+  matches: (a: unknown, b: unknown) => boolean,
+): number {
+  if (!Number.isSafeInteger(value)) return -1;
+  const at = value as number;
+  return at >= 0 && at < count && matches(at, value) ? at : -1;
 }
 
 /** The text size a slider change carries, whole and within range; unreadable gives `fallback`. */
