@@ -331,8 +331,10 @@ export function freezeSection(rows: readonly FreezeRow[], before: string, runs: 
     'What is left: the psalm page now costs about the same per psalm at any count (the zoom views',
     'no longer measure their picture at each step of the drawing); what remains per psalm is the',
     'sanitizing of its two fragments and one layout of the page. 2,000 texts: a swiper slide per text',
-    "and a style event of the UI kit's label in every tab. The celebration sheet: the UI kit's action",
-    'sheet draws every row at once. One 5 MB fragment: its own parse, sanitizing and layout.',
+    "and a style event of the UI kit's label in every tab. The celebration sheet draws only the rows",
+    'in view; what is left is the one parse of the stored list as the menu opens (about 100 ms for',
+    '8 MB of titled celebrations, near 1 s for 8 MB of empty ones). One 5 MB fragment: its own',
+    'parse, sanitizing and layout.',
     '',
   ];
 }

@@ -58,7 +58,7 @@ export class CelebrationSheetComponent {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   protected readonly ids = `celebration-sheet-${++sheets}`;
-  protected readonly ios = document.documentElement.getAttribute('mode') === 'ios';
+  private readonly ios = document.documentElement.getAttribute('mode') === 'ios';
 
   private readonly rowHeight = signal(
     (this.ios ? ROW_REM.ios : ROW_REM.md) *
@@ -92,6 +92,13 @@ export class CelebrationSheetComponent {
         selected: this.sheet.compareWith(i, this.sheet.value),
       });
     return rows;
+  });
+
+  /** Whether the active row is in the page (scrolled away by hand, it is not). */
+  protected readonly activeShown = computed(() => {
+    const rows = this.rows();
+    const at = this.active();
+    return rows.length > 0 && at >= rows[0].index && at <= rows[rows.length - 1].index;
   });
 
   constructor() {
