@@ -11,32 +11,6 @@
 import type { CelebrationFacts, DayFacts, Season, YearDays } from './calendar.ts';
 import type { Week } from './psalter.ts';
 
-/** Shares equal plain objects and arrays (by their JSON form) among everything it has seen. */
-export class Interner {
-  private readonly seen = new Map<string, object>();
-
-  get size(): number {
-    return this.seen.size;
-  }
-
-  /** `value` with its parts shared, frozen; the value itself is shared too unless `top`. */
-  share<T>(value: T, top = false): T {
-    if (typeof value !== 'object' || value === null) return value;
-    let copy: object;
-    if (Array.isArray(value)) copy = value.map((v: unknown) => this.share(v));
-    else if (Object.getPrototypeOf(value) === Object.prototype)
-      copy = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, this.share(v)]));
-    else return value;
-    Object.freeze(copy);
-    if (top) return copy as T;
-    const key = JSON.stringify(copy);
-    const known = this.seen.get(key);
-    if (known) return known as T;
-    this.seen.set(key, copy);
-    return copy as T;
-  }
-}
-
 function fullCollection(): (() => void) | undefined {
   const gc: unknown = (globalThis as { gc?: unknown }).gc;
   return typeof gc === 'function' ? (gc as () => void) : undefined;
@@ -55,16 +29,16 @@ export function oneAtATime(): <T>(task: () => Promise<T>) => Promise<T> {
 const SEASONS: readonly Season[] = ['advent', 'christmas', 'lent', 'triduum', 'easter', 'ordinary'];
 const DAY_MS = 86_400_000;
 
-/** Values kept once each, known by their place. */
-class Table<T extends object> {
+/** Values kept once each, known by their place and found by a key. */
+class Table<T> {
   readonly values: T[] = [];
-  private readonly places = new Map<T, number>();
+  private readonly places = new Map<string, number>();
 
-  placeOf(value: T): number {
-    let place = this.places.get(value);
+  placeOf(key: string, value: () => T): number {
+    let place = this.places.get(key);
     if (place === undefined) {
-      place = this.values.push(value) - 1;
-      this.places.set(value, place);
+      place = this.values.push(value()) - 1;
+      this.places.set(key, place);
     }
     return place;
   }
@@ -72,13 +46,27 @@ class Table<T extends object> {
 
 /** The parts of days shared by every year kept with them. */
 export class DayTables {
-  readonly interner = new Interner();
   readonly periods = new Table<readonly string[]>();
-  readonly celebrations = new Table<readonly CelebrationFacts[]>();
+  readonly celebrations = new Table<CelebrationFacts>();
+  readonly lists = new Table<readonly CelebrationFacts[]>();
 
   /** How many distinct lists of celebrations the years have brought. */
   get size(): number {
-    return this.celebrations.values.length;
+    return this.lists.values.length;
+  }
+
+  periodsPlace(periods: readonly string[]): number {
+    return this.periods.placeOf(periods.join('\n'), () => Object.freeze([...periods]));
+  }
+
+  listPlace(list: readonly CelebrationFacts[]): number {
+    // A celebration's facts are flat values, so their JSON form tells two apart.
+    const places = list.map((c) =>
+      this.celebrations.placeOf(JSON.stringify(c), () => Object.freeze({ ...c })),
+    );
+    return this.lists.placeOf(places.join(','), () =>
+      Object.freeze(places.map((p) => this.celebrations.values[p]!)),
+    );
   }
 }
 
@@ -101,12 +89,11 @@ export class CompactYear implements YearDays {
     this.cells = new Uint16Array(span * FIELDS);
     for (const [iso, facts] of days) {
       const at = ((Date.parse(`${iso}T00:00:00Z`) - this.from) / DAY_MS) * FIELDS;
-      const share = <T>(v: T) => tables.interner.share(v);
       const season = SEASONS.indexOf(facts.season);
       const places = [
-        tables.periods.placeOf(share(facts.periods)),
-        tables.celebrations.placeOf(share(facts.celebrations)),
-        tables.celebrations.placeOf(share(facts.evening)),
+        tables.periodsPlace(facts.periods),
+        tables.listPlace(facts.celebrations),
+        tables.listPlace(facts.evening),
       ];
       const week = facts.weekOfSeason;
       if (
@@ -132,7 +119,7 @@ export class CompactYear implements YearDays {
     const date = new Date(time);
     // Date.parse takes 30 February for 2 March.
     if (first === 0 || date.toISOString().slice(0, 10) !== iso) return undefined;
-    const { periods, celebrations } = this.tables;
+    const { periods, lists } = this.tables;
     return Object.freeze({
       iso,
       year: date.getUTCFullYear(),
@@ -143,8 +130,8 @@ export class CompactYear implements YearDays {
       weekOfSeason: (first - 1) >> 6,
       periods: periods.values[this.cells[at + 1]!]!,
       psalterWeek: (((first - 1) >> 3) & 7) as Week,
-      celebrations: celebrations.values[this.cells[at + 2]!]!,
-      evening: celebrations.values[this.cells[at + 3]!]!,
+      celebrations: lists.values[this.cells[at + 2]!]!,
+      evening: lists.values[this.cells[at + 3]!]!,
     });
   }
 }
@@ -159,7 +146,8 @@ export function compactYears(
   return (year) =>
     queue(async () => {
       const days = new CompactYear(await compute(year), tables);
-      collect?.();
+      // Once the answers that waited for this year have gone out, before the next year starts.
+      if (collect) setImmediate(collect);
       return days;
     });
 }

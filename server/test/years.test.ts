@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { computeYear } from '../src/calendar.ts';
-import { compactYears, DayTables, Interner, oneAtATime, type CompactYear } from '../src/years.ts';
+import { compactYears, DayTables, oneAtATime, type CompactYear } from '../src/years.ts';
 
 describe('what is kept of each year', () => {
-  it('shares equal parts, keeps the whole distinct, and leaves other objects alone', () => {
-    const interner = new Interner();
-    const when = new Date(0);
-    const a = interner.share({ iso: 'a', list: [{ id: 1 }, { id: 1 }], when }, true);
-    const b = interner.share({ iso: 'b', list: [{ id: 1 }, { id: 1 }], when }, true);
-    assert.notEqual(a, b);
-    assert.equal(a.list, b.list);
-    assert.equal(a.list[0], a.list[1]);
-    assert.equal(a.when, when);
-    assert.ok(Object.isFrozen(a) && Object.isFrozen(a.list) && Object.isFrozen(a.list[0]));
-    assert.deepEqual(a, { iso: 'a', list: [{ id: 1 }, { id: 1 }], when });
-  });
-
   it('gives the same facts as the calendar, with what two years have in common kept once', async () => {
     const tables = new DayTables();
     const compact = compactYears(computeYear, tables);
@@ -31,6 +18,9 @@ describe('what is kept of each year', () => {
       days.get(iso)!.celebrations.find((c) => c.id === 'bruno_of_cologne_priest');
     assert.ok(saint(y2026, '2026-10-06'));
     assert.equal(saint(y2025, '2025-10-06'), saint(y2026, '2026-10-06'));
+    const day = y2026.get('2026-10-06')!;
+    assert.ok(Object.isFrozen(day) && Object.isFrozen(day.celebrations));
+    assert.equal(day.evening, day.celebrations);
     // The second year brings few lists of celebrations of its own.
     const added = tables.size - first;
     assert.ok(added < first / 2, `${first} lists, then ${added} more`);
