@@ -4,7 +4,7 @@
 // load. With `--before REF[,REF…]` the same figures are taken from the server as it was at those
 // git revisions, side by side. Writes bench/RESULTS-server.md (with `--only`, just the sections
 // run, the others kept as they were).
-//   npm run bench:server [-- --before REF --only memory --duration 5 --connections 10 --slow 2000]
+//   npm run bench:server [-- --before REF --only memory --rounds 3 --duration 5 --connections 10 --slow 2000]
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, get } from 'node:http';
@@ -44,13 +44,14 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const USAGE = `The demo server under load, beside a bare node:http server
 
-Usage: npm run bench:server [-- --before REF[,REF…] --only SECTIONS --duration S --connections N --slow N]
+Usage: npm run bench:server [-- --before REF[,REF…] --only SECTIONS --duration S --connections N --slow N --rounds N]
 
   --before REF       also measure the server as it was at these git revisions (comma-separated)
   --only SECTIONS    run only these of throughput, slow, memory (comma-separated)
   --duration S       seconds of each load, 1 to 600 (default 5)
   --connections N    connections of each load, 1 to 600 (default 10)
   --slow N           slow clients, 1 to 10000 (default 2000)
+  --rounds N         rounds of the memory and cold-year runs, 1 to 20 (default 1)
   --help             show this text`;
 
 /** Child mode: a bare node:http server sending the given head and body, prepared once. */
@@ -397,11 +398,13 @@ async function main(): Promise<void> {
     'duration',
     'connections',
     'slow',
+    'rounds',
   ]);
   if (given === 'help') return console.log(USAGE);
   const duration = wholeOption(given.duration, 'duration', 5, 600);
   const connections = wholeOption(given.connections, 'connections', 10, 600);
   const slow = wholeOption(given.slow, 'slow', 2_000, 10_000);
+  const rounds = wholeOption(given.rounds, 'rounds', 1, 20);
   const only = new Set(
     given.only === undefined ? SECTIONS : listOption(given.only, 'only', SECTIONS),
   );
@@ -535,21 +538,40 @@ async function main(): Promise<void> {
 
     if (only.has('memory')) {
       const write = opening();
-      const memoryRows: string[] = [];
-      for (const t of targets) {
-        const m = await withServer(t, (url, pid) => memory(url, pid, 100_000));
-        const cold = await withServer(t, (url) => coldYears(url));
-        console.error(t.label, m, cold.map((c) => c.toFixed(0)).join(' '));
-        memoryRows.push(
-          `| ${t.label} | ${m.peakMb.toFixed(0)} | ${m.seconds.toFixed(1)} | ${m.failed} | ${median(cold).toFixed(0)} | ${Math.max(...cold).toFixed(0)} |`,
-        );
+      const runs = targets.map(() => ({
+        peaks: [] as number[],
+        seconds: [] as number[],
+        failed: 0,
+        cold: [] as number[],
+      }));
+      // The servers take turns, round after round, so that a noisy moment falls on all of them.
+      for (let round = 0; round < rounds; round++) {
+        for (const [i, t] of targets.entries()) {
+          const m = await withServer(t, (url, pid) => memory(url, pid, 100_000));
+          const cold = await withServer(t, (url) => coldYears(url));
+          console.error(t.label, m, cold.map((c) => c.toFixed(0)).join(' '));
+          runs[i]!.peaks.push(m.peakMb);
+          runs[i]!.seconds.push(m.seconds);
+          runs[i]!.failed += m.failed;
+          runs[i]!.cold.push(...cold);
+        }
       }
+      const ownPeak = median(runs.at(-1)!.peaks);
+      const memoryRows = targets.map((t, i) => {
+        const r = runs[i]!;
+        const peak = median(r.peaks);
+        const spread =
+          rounds > 1
+            ? ` (${Math.min(...r.peaks).toFixed(0)}–${Math.max(...r.peaks).toFixed(0)})`
+            : '';
+        return `| ${t.label} | ${peak.toFixed(0)}${spread} | ${(peak / ownPeak).toFixed(2)} | ${median(r.seconds).toFixed(1)} | ${r.failed} | ${median(r.cold).toFixed(0)} | ${Math.max(...r.cold).toFixed(0)} |`;
+      });
       fresh.memory = write(
         'memory',
-        `Peak resident memory (VmHWM) of a fresh server over 100,000 requests spread over 1970–2100 and the five offices (10 connections). Cold years: in another fresh server, while 10 connections ask for one cached record, the first vespers record of each of ${COLD_YEARS.join(', ')} (one at a time).`,
+        `Peak resident memory (VmHWM) of a fresh server over 100,000 requests spread over 1970–2100 and the five offices (10 connections). Cold years: in another fresh server, while 10 connections ask for one cached record, the first vespers record of each of ${COLD_YEARS.join(', ')} (one at a time). ${rounds} round${rounds > 1 ? 's, the servers taking turns in each; peak RSS and time are medians over the rounds (peak range in brackets), cold years the median and slowest of all their first answers' : ''}.`,
         [
-          '| server | peak RSS (MB) | time for 100,000 (s) | failed or over 10 s | cold year, median (ms) | cold year, slowest (ms) |',
-          '|---|---:|---:|---:|---:|---:|',
+          '| server | peak RSS (MB) | peak, ratio to this tree | time for 100,000 (s) | failed or over 10 s | cold year, median (ms) | cold year, slowest (ms) |',
+          '|---|---:|---:|---:|---:|---:|---:|',
           ...memoryRows,
         ],
         'Goals: peak RSS ≤ 160 MB; a cold year within 300 ms.',

@@ -18,11 +18,10 @@ export const LIMITS = {
   timeoutCheck: 500,
   /** At the cap, the oldest connection that has no request under way makes room. */
   maxConnections: 4_096,
-  /**
-   * Bytes of rendered replies kept in memory, counting what each holds of its own (its long texts
-   * are shared among replies): some thousands of them.
-   */
+  /** Bytes of rendered replies kept in memory (a few kilobytes each, so some hundreds of them). */
   replyCacheBytes: 4 * 1024 * 1024,
+  /** Records asked once, remembered so that the second request keeps the reply. */
+  askedOnce: 16_384,
   /** Bytes of long texts encoded once and shared by every reply. */
   sharedTextBytes: 8 * 1024 * 1024,
   /** Request targets remembered with the record they name, so that a repeat skips parsing. */
@@ -44,10 +43,9 @@ interface Rendered {
 
 /** A record's reply with its heads, made once and sent as is to every request for it. */
 interface Prepared {
-  /** Its runs of bytes while it has been asked once, joined when it is asked again. */
+  /** Its runs of bytes, or one buffer once the reply is kept. */
   readonly body: Buffer | readonly Buffer[];
-  /** Bytes the reply holds of its own. */
-  readonly weight: number;
+  readonly length: number;
   readonly etag: string;
   readonly ok: readonly string[];
   readonly notModified: readonly string[];
@@ -59,7 +57,7 @@ function render(value: unknown): Rendered {
 }
 
 function prepare(value: unknown, strings: SharedStrings): Prepared {
-  const { parts, length, own, etag } = encodeBody(value, strings);
+  const { parts, length, etag } = encodeBody(value, strings);
   const common = [
     ...Object.entries(BASE_HEADERS).flat(),
     'Cache-Control',
@@ -69,7 +67,7 @@ function prepare(value: unknown, strings: SharedStrings): Prepared {
   ];
   return {
     body: parts,
-    weight: own + 16 * parts.length + 512,
+    length,
     etag,
     ok: [...common, 'Content-Type', JSON_TYPE, 'Content-Length', String(length)],
     notModified: common,
@@ -78,9 +76,7 @@ function prepare(value: unknown, strings: SharedStrings): Prepared {
 
 /** The reply as one buffer, for a record asked more than once. */
 function joined(p: Prepared): Prepared {
-  if (Buffer.isBuffer(p.body)) return p;
-  const body = Buffer.concat(p.body as Buffer[]);
-  return { ...p, body, weight: body.length + 512 };
+  return Buffer.isBuffer(p.body) ? p : { ...p, body: Buffer.concat(p.body as Buffer[]) };
 }
 
 function send(
@@ -195,7 +191,12 @@ function capConnections(server: Server, cap: number): void {
 
 export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks = {}): Server {
   const pending = new Lru<string, Promise<Prepared>>(LIMITS.targetCache);
-  const ready = new Lru<string, Prepared>(LIMITS.replyCacheBytes, (p) => p.weight);
+  const ready = new Lru<string, Prepared>(LIMITS.replyCacheBytes, (p) => p.length + 512);
+  // A reply is kept from its record's second request. Kept at once, every reply of a stream of
+  // records asked once each (a walk over the years) lived long enough to reach the old
+  // generation, which then grew by tens of megabytes of replies nobody asked for again before a
+  // full collection; sent and dropped, such a reply dies young.
+  const askedOnce = new Lru<string, true>(LIMITS.askedOnce);
   const strings = new SharedStrings(LIMITS.sharedTextBytes);
   // Request target → record key; a hit needs no parsing, and a target whose reply has left
   // `ready` is parsed again.
@@ -217,14 +218,6 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
         res.end();
       }
     }
-  }
-
-  function cached(key: string): Prepared | undefined {
-    const found = ready.get(key);
-    if (!found || Buffer.isBuffer(found.body)) return found;
-    const whole = joined(found);
-    ready.set(key, whole);
-    return whole;
   }
 
   // Returns a promise only when the reply is not ready yet, so a cached one is sent at once.
@@ -257,7 +250,7 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       return sendError(res, 400, 'A GET request takes no body.', head, { Connection: 'close' });
     }
     const known = targets.get(url);
-    const again = known === undefined ? undefined : cached(known);
+    const again = known === undefined ? undefined : ready.get(known);
     if (again) return answer(req, res, again, head);
     let request;
     try {
@@ -268,13 +261,19 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
     }
     const key = `${request.iso} ${request.office}`;
     if (url.length <= MAX_TARGET_CHARS) targets.set(url, key);
-    const hit = cached(key);
+    const hit = ready.get(key);
     if (hit) return answer(req, res, hit, head);
     const { iso, office } = request;
     return shared(pending, key, () =>
       builder.build(iso, office).then((jour) => {
-        const made = prepare(jour, strings);
-        ready.set(key, made);
+        let made = prepare(jour, strings);
+        if (askedOnce.peek(key)) {
+          askedOnce.delete(key);
+          made = joined(made);
+          ready.set(key, made);
+        } else {
+          askedOnce.set(key, true);
+        }
         pending.delete(key);
         return made;
       }),

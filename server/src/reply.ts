@@ -12,8 +12,6 @@ export interface Body {
   /** The bytes of JSON.stringify(value) in UTF-8, in order. */
   readonly parts: readonly Buffer[];
   readonly length: number;
-  /** Bytes of the parts that belong to this body alone. */
-  readonly own: number;
   readonly etag: string;
 }
 
@@ -29,28 +27,28 @@ export class SharedStrings {
   }
 
   /** The JSON form of `s` in UTF-8; kept for later while there is room. */
-  encoded(s: string): { readonly bytes: Buffer; readonly shared: boolean } {
+  encoded(s: string): Buffer {
     const known = this.known.get(s);
-    if (known) return { bytes: known, shared: true };
+    if (known) return known;
     const bytes = Buffer.from(JSON.stringify(s), 'utf8');
     // Past the capacity new strings are no longer kept: the ones kept stay in use.
-    if (this.total + bytes.length > this.capacity) return { bytes, shared: false };
+    if (this.total + bytes.length > this.capacity) return bytes;
     this.known.set(s, bytes);
     this.total += bytes.length;
-    return { bytes, shared: true };
+    return bytes;
   }
 }
 
 /** Encodes `value` (plain objects, arrays, strings, numbers, booleans, null) as JSON.stringify does. */
 export function encodeBody(value: unknown, strings: SharedStrings): Body {
-  const parts: Buffer[] = [];
-  let own = 0;
+  // The body's own texts, between its shared runs: all of them go into one buffer at the end.
+  const pieces: (string | Buffer)[] = [];
+  let textBytes = 0;
   let text = '';
   const flush = () => {
     if (!text) return;
-    const bytes = Buffer.from(text, 'utf8');
-    parts.push(bytes);
-    own += bytes.length;
+    pieces.push(text);
+    textBytes += Buffer.byteLength(text);
     text = '';
   };
   const walk = (v: unknown): void => {
@@ -60,9 +58,7 @@ export function encodeBody(value: unknown, strings: SharedStrings): Body {
         return;
       }
       flush();
-      const { bytes, shared } = strings.encoded(v);
-      parts.push(bytes);
-      if (!shared) own += bytes.length;
+      pieces.push(strings.encoded(v));
     } else if (Array.isArray(v)) {
       text += '[';
       v.forEach((item: unknown, i) => {
@@ -88,11 +84,19 @@ export function encodeBody(value: unknown, strings: SharedStrings): Body {
   };
   walk(value);
   flush();
+  const mine = Buffer.allocUnsafeSlow(textBytes);
+  let at = 0;
+  const parts = pieces.map((p) => {
+    if (typeof p !== 'string') return p;
+    const from = at;
+    at += mine.write(p, at);
+    return mine.subarray(from, at);
+  });
   const hash = createHash('sha1');
   let length = 0;
   for (const p of parts) {
     hash.update(p);
     length += p.length;
   }
-  return { parts, length, own, etag: `"${hash.digest('base64url')}"` };
+  return { parts, length, etag: `"${hash.digest('base64url')}"` };
 }

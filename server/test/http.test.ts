@@ -100,7 +100,7 @@ describe('day-record requests', () => {
     assert.match(String(preflight.headers['access-control-allow-methods']), /GET/);
   });
 
-  it('builds a record once and answers every spelling of it with the same head and bytes', async () => {
+  it('keeps a record from its second request, and answers every spelling of it with the same head and bytes', async () => {
     const builder = demoBuilder();
     let builds = 0;
     const build = builder.build.bind(builder);
@@ -115,11 +115,13 @@ describe('day-record requests', () => {
       const paths = ['22-12-2026', '2026-12-22', '22-12-2026', '22-12-2026'].map((d) =>
         officeQuery(d, 'laudes'),
       );
-      // The first two meet while the record is being built.
+      // Two by two, meeting while the record is built: sent and dropped the first time, built
+      // again and kept the second.
       const answers = [
         ...(await Promise.all(paths.slice(0, 2).map((p) => fetchRaw(at, p)))),
         ...(await Promise.all(paths.slice(2).map((p) => fetchRaw(at, p)))),
       ];
+      assert.equal(builds, 2);
       const head = (a: Answer) => ({ ...a.headers, date: undefined, connection: undefined });
       for (const a of answers) {
         assert.equal(a.status, 200);
@@ -134,7 +136,7 @@ describe('day-record requests', () => {
       assert.equal(unchanged.headers['content-length'], undefined);
       assert.equal(unchanged.headers.etag, etag);
       assert.equal(unchanged.headers['cache-control'], answers[0]!.headers['cache-control']);
-      assert.equal(builds, 1);
+      assert.equal(builds, 2);
     } finally {
       await shutdown(server, 0);
     }

@@ -42,15 +42,13 @@ describe('reply bodies in shared runs of bytes', () => {
       for (const office of offices) sameAsStringify(await builder.build(iso, office), strings);
   });
 
-  it('shares a long string’s bytes among bodies while there is room, and counts the rest as their own', () => {
+  it('shares a long string’s bytes among bodies while there is room, and no more', () => {
     const strings = new SharedStrings(200);
     const a = sameAsStringify({ t: LONG }, strings);
     const b = sameAsStringify([LONG], strings);
     assert.ok(a.parts.includes(b.parts[1]!));
-    assert.ok(a.own < 20);
     const other = `${LONG}!`;
-    const c = sameAsStringify({ t: other }, strings);
-    assert.ok(c.own > other.length, 'a string past the capacity is the body’s own');
+    assert.notEqual(strings.encoded(other), strings.encoded(other));
     assert.ok(strings.bytes <= 200);
   });
 });
