@@ -463,7 +463,8 @@ async function main(): Promise<void> {
       for (const t of targets) {
         const demo = await startChild([...t.run, '--port', '0']);
         children.push(demo.child);
-        await warm(demo.url, paths);
+        // Twice: a server may keep a reply only from its second request.
+        await warm(demo.url, [...paths, ...paths]);
         demos.push({ ...t, ...demo });
       }
       const sample = await fetch(demos.at(-1)!.url + one);
