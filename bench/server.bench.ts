@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-import { readOptions, wholeOption } from '../server/src/cli.ts';
+import { readOptions, SettingsError, wholeOption } from '../server/src/cli.ts';
 
 interface Result {
   readonly requests: { readonly average: number; readonly total: number };
@@ -371,7 +371,7 @@ function listOption<T extends string>(text: string, name: string, allowed: reado
   const items = text.split(',').map((s) => s.trim());
   const wrong = items.find((s) => !allowed.includes(s as T));
   if (wrong !== undefined)
-    throw new Error(`--${name}: "${wrong}" is not one of ${allowed.join(', ')}.`);
+    throw new SettingsError(`--${name}: "${wrong}" is not one of ${allowed.join(', ')}.`);
   return items as T[];
 }
 
@@ -604,6 +604,10 @@ if (bareAt >= 0) {
   bareChild(process.argv[bareAt + 1]!);
 } else {
   main().catch((e: unknown) => {
+    if (e instanceof SettingsError) {
+      console.error(`${e.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
     console.error(e);
     process.exit(1);
   });
