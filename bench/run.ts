@@ -1,8 +1,9 @@
-// npm run bench [-- --runs 5] [-- --against <commit> --label <what changed>]: builds the app
-// into a folder of its own (and, with --against, the given commit beside it), measures the
-// first bundle, the start-up beside a bare page, the layout shift, the text scaling on a large
-// office and the demo server, and writes bench/RESULTS.md. With --against both builds are
-// measured in turns in the same run, and --label keeps the comparison in the file's history.
+// npm run bench [-- --runs 5] [-- --against <commit> --label <what changed>] [-- --only scaling]:
+// builds the app into a folder of its own (and, with --against, the given commit beside it),
+// measures the first bundle, the start-up beside a bare page, the layout shift, the text scaling
+// on a large office and the demo server, and writes bench/RESULTS.md. With --against both builds
+// are measured in turns in the same run, and --label keeps the comparison in the file's history.
+// --only scaling measures the text scaling alone and adds its history entry only.
 // Nothing here is a test: no figure fails the run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -17,13 +18,26 @@ import {
 import { cpus, freemem, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
-import { readOptions, wholeOption } from '../server/src/cli';
+import type { Browser } from 'playwright-core';
+
+import { readOptions, SettingsError, wholeOption } from '../server/src/cli';
 import { type BundleReport, measureBundle, sizeOf } from './bundle';
 import { freezeBench } from './freeze';
 import { largeOffice, officeSize, typicalOffice } from './offices';
-import { measureScaling, type ScalingResult } from './scaling';
+import { measureScaling, type ScalingResult, timeChangesInTurns } from './scaling';
 import { measureStartup, type SettingResult, type Target, type Timing } from './startup';
-import { buildApp, freePort, kB, launchBrowser, ms, ROOT, serveStatic, startApi } from './support';
+import {
+  type ApiServer,
+  buildApp,
+  freePort,
+  kB,
+  launchBrowser,
+  median,
+  ms,
+  ROOT,
+  serveStatic,
+  startApi,
+} from './support';
 
 /** The goals of the start-up work, as ratios to the floor where there is one. */
 const GOALS = {
@@ -42,12 +56,16 @@ const HEAD = 'this checkout';
 const USAGE = `Benchmarks of the app: first bundle, start-up beside a bare page, layout shift,
 text scaling, demo server
 
-Usage: npm run bench [-- --runs N] [-- --against COMMIT --label TEXT]
+Usage: npm run bench [-- --runs N] [-- --against COMMIT --label TEXT] [-- --only scaling]
 
-  --runs N           start-up runs per build and setting, 1 to 100 (default 5)
+  --runs N           start-up runs per build and setting, 1 to 100 (default 5); with
+                     --only scaling, rounds of the scaling runs (default 1)
   --against COMMIT   also build COMMIT and measure it in turns with this checkout
   --label TEXT       keep this run's figures (the comparison, with --against) in the
                      history of bench/RESULTS.md under this title
+  --only scaling     measure the text scaling on the large office alone (each build in
+                     turns, the order swapped each round) and add only its history
+                     entry to bench/RESULTS.md, leaving the rest of the file as it is
   --max-minutes N    stop the run after N minutes, 1 to 100 (default 25)
   --help             show this text`;
 
@@ -252,7 +270,6 @@ function rows(label: string, st: readonly SettingResult[], m: Measured): Row[] {
   };
   const shift = Math.max(...st.map((r) => r.apps[label].shift));
   const gz = m.bundle.initialTotal.gzip;
-  const s = m.scaling;
   return [
     timed('psalms on screen, server answers in 300 ms', 1, 'shown', GOALS.ratio300),
     timed('psalms on screen, instant server', 0, 'shown', GOALS.ratioInstant),
@@ -285,6 +302,13 @@ function rows(label: string, st: readonly SettingResult[], m: Measured): Row[] {
       goal: `≤ ${GOALS.bundleKb} kB`,
       ok: m.beforePaintGz <= GOALS.bundleKb * 1000,
     },
+    ...scalingRows(m.scaling),
+  ];
+}
+
+/** The text-scaling figures of one build, in the order of the goals. */
+function scalingRows(s: ScalingResult): Row[] {
+  return [
     {
       figure: 'setTextSize + setToneUp, 1,000 blocks / 5,000 marks, per change (median)',
       app: ms(s.call.median, 1),
@@ -371,6 +395,81 @@ function history(entry: string[] | undefined): string[] {
   ];
 }
 
+/** RESULTS.md with its history alone changed: `entry` added to it. */
+function addToHistory(entry: string[]): void {
+  const file = join(ROOT, 'bench/RESULTS.md');
+  const old = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const section = history(entry).slice(0, -1).join('\n');
+  const start = old.indexOf('## Before and after, change by change');
+  const end = old.indexOf(HISTORY_END);
+  writeFileSync(
+    file,
+    start >= 0 && end > start
+      ? old.slice(0, start) + section + old.slice(end + HISTORY_END.length)
+      : `${old}\n${section}\n`,
+  );
+}
+
+/** The median of each figure over several results of the same shape. */
+function medianResult<T>(list: readonly T[]): T {
+  const first = list[0];
+  if (typeof first === 'number') return median(list as readonly number[]) as T;
+  if (typeof first !== 'object' || first === null) return first;
+  const keys = Object.keys(first) as (keyof T)[];
+  return Object.fromEntries(keys.map((k) => [k, medianResult(list.map((r) => r[k]))])) as T;
+}
+
+/**
+ * The text scaling alone, on the large office: the builds measured in turns, the order swapped
+ * each round so that neither always runs on a warmer or a busier machine.
+ */
+async function scalingOnly(
+  browser: Browser,
+  builds: readonly { label: string; rev?: string }[],
+  targets: readonly Target[],
+  api: ApiServer,
+  rounds: number,
+  stamp: { started: Date; commit: string; dirty: boolean; label?: string },
+): Promise<void> {
+  const large = largeOffice(LARGE.blocks, LARGE.marks, LARGE.psalms);
+  const results = builds.map((): ScalingResult[] => []);
+  for (let round = 0; round < rounds; round++) {
+    const order = builds.map((_, i) => i);
+    if (round % 2) order.reverse();
+    for (const i of order) {
+      console.log(`text scaling (${builds[i].label}), round ${round + 1} of ${rounds} …`);
+      const r = await measureScaling(browser, targets[i].url, api, large, officeSize(large));
+      console.log(
+        `  change ${ms(r.call.median, 1)}, style and layout ${ms(r.restyle.median, 1)}, drag max ${ms(r.drag.work.max, 1)}`,
+      );
+      results[i].push(r);
+    }
+  }
+  // The single changes again, on all builds at once and in turns of a few changes: the figure
+  // most moved by the machine's load, compared most fairly this way.
+  console.log('single changes, the builds side by side …');
+  const urls = targets.map((t) => t.url);
+  const side = await timeChangesInTurns(browser, urls, api, large, officeSize(large), 60 * rounds);
+  const [after, before] = results.map((list, i) =>
+    scalingRows({ ...medianResult(list), ...side[i] }),
+  );
+  const table = before ? comparison(builds[1].label, before, after) : summary(after).slice(2);
+  const date = stamp.started.toISOString().slice(0, 16).replace('T', ' ');
+  const entry = [
+    `### ${stamp.label ?? 'Text scaling'}`,
+    '',
+    `${date} UTC, ${stamp.commit}${stamp.dirty ? ' with changes not yet committed' : ''}, text scaling alone (\`--only scaling\`), ${rounds} round${rounds > 1 ? 's' : ''} per build; drag: median of the rounds; single changes: ${60 * rounds} per build, the builds open side by side and changed in turns.`,
+    '',
+    ...table,
+  ];
+  if (stamp.label) addToHistory(entry);
+  console.log(entry.join('\n'));
+}
+
+function shortHead(): string {
+  return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }).toString().trim();
+}
+
 /** A worktree of `rev` beside this checkout, sharing its installed packages. */
 function checkout(rev: string, dir: string): string {
   execFileSync('git', ['worktree', 'add', '--detach', dir, rev], { cwd: ROOT, stdio: 'ignore' });
@@ -386,9 +485,18 @@ function beforePaintGz(dir: string, files: readonly string[]): number {
 }
 
 async function main(): Promise<void> {
-  const given = readOptions(process.argv.slice(2), ['runs', 'against', 'label', 'max-minutes']);
+  const given = readOptions(process.argv.slice(2), [
+    'runs',
+    'against',
+    'label',
+    'max-minutes',
+    'only',
+  ]);
   if (given === 'help') return console.log(USAGE);
-  const runs = wholeOption(given.runs, 'runs', 5, 100);
+  const only = given.only;
+  if (only !== undefined && only !== 'scaling')
+    throw new SettingsError(`--only takes "scaling", not "${only}".`);
+  const runs = wholeOption(given.runs, 'runs', only ? 1 : 5, 100);
   const limit = wholeOption(given['max-minutes'], 'max-minutes', 25, 100);
   const { against, label } = given;
   // A run that hangs (a browser that stops answering) ends with a message, not never.
@@ -433,6 +541,10 @@ async function main(): Promise<void> {
     }
     const browser = await launchBrowser();
     try {
+      if (only) {
+        const stamp = { started, commit: shortHead(), dirty, label };
+        return await scalingOnly(browser, builds, targets, api, runs, stamp);
+      }
       const header = machine(browser.version());
       console.log('start-up …');
       const startup = await measureStartup(
@@ -474,9 +586,7 @@ async function main(): Promise<void> {
         ? comparison(base.label, rows(base.label, startup, measured.get(base.label)!), after)
         : undefined;
       const date = started.toISOString().slice(0, 16).replace('T', ' ');
-      const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT })
-        .toString()
-        .trim();
+      const commit = shortHead();
       const entry = label
         ? [
             `### ${label}`,

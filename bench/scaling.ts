@@ -1,6 +1,6 @@
 // The text-scaling rule on a large office: time per slider change, and frames while the side
 // menu's slider is dragged end to end.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { type ApiServer, median, phoneContext, quantile } from './support';
 
@@ -99,13 +99,14 @@ async function stopFrameLog(page: Page): Promise<DragResult> {
   };
 }
 
-export async function measureScaling(
+/** A phone page of the app showing `office`, checked to hold the expected blocks and marks. */
+async function openOffice(
   browser: Browser,
   appUrl: string,
   api: ApiServer,
   office: string,
   expected: { blocks: number; marks: number },
-): Promise<ScalingResult> {
+): Promise<{ context: BrowserContext; page: Page; counts: { blocks: number; marks: number } }> {
   api.delayMs = 0;
   api.body = office;
   const context = await phoneContext(browser);
@@ -127,13 +128,28 @@ export async function measureScaling(
     if (counts.blocks !== expected.blocks || counts.marks !== expected.marks) {
       throw new Error(`large office shows ${counts.blocks} blocks and ${counts.marks} marks`);
     }
+    return { context, page, counts };
+  } catch (err) {
+    await context.close();
+    throw err;
+  }
+}
 
-    // One slider change at a time, as the slider reports it, one frame apart.
-    const single = await page.evaluate(async (selector) => {
+/**
+ * `count` slider changes, one at a time as the slider reports them, one frame apart; the sizes
+ * run through the slider's range from the `from`-th change on.
+ */
+function timeChanges(
+  page: Page,
+  count: number,
+  from: number,
+): Promise<{ call: number; restyle: number }[]> {
+  return page.evaluate(
+    async ({ selector, count, from }) => {
       const range = document.querySelector(selector)!;
       const block = document.querySelector<HTMLElement>('.text-content')!;
       const out: { call: number; restyle: number }[] = [];
-      for (let i = 0; i < 60; i++) {
+      for (let i = from; i < from + count; i++) {
         const size = 85 + ((i * 7) % 66);
         await new Promise((r) => requestAnimationFrame(r));
         const t0 = performance.now();
@@ -147,7 +163,58 @@ export async function measureScaling(
         out.push({ call: t1 - t0, restyle: t2 - t1 });
       }
       return out;
-    }, SLIDER);
+    },
+    { selector: SLIDER, count, from },
+  );
+}
+
+/**
+ * Single changes on several builds at once: each build's page open beside the others, a few
+ * changes on each in turn, so that a busy moment of the machine falls on all of them alike.
+ */
+export async function timeChangesInTurns(
+  browser: Browser,
+  appUrls: readonly string[],
+  api: ApiServer,
+  office: string,
+  expected: { blocks: number; marks: number },
+  changes = 120,
+): Promise<Pick<ScalingResult, 'call' | 'restyle'>[]> {
+  const opened: Awaited<ReturnType<typeof openOffice>>[] = [];
+  try {
+    for (const url of appUrls) opened.push(await openOffice(browser, url, api, office, expected));
+    // The first changes of each page warm it up and are not counted.
+    for (const { page } of opened) await timeChanges(page, 5, 0);
+    const timed = opened.map((): { call: number; restyle: number }[] => []);
+    const batch = 5;
+    for (let done = 0, turn = 0; done < changes; done += batch, turn++) {
+      const order = opened.map((_, i) => i);
+      if (turn % 2) order.reverse();
+      for (const i of order) timed[i].push(...(await timeChanges(opened[i].page, batch, done)));
+    }
+    return timed.map((t) => {
+      const calls = t.map((s) => s.call);
+      const restyles = t.map((s) => s.restyle);
+      return {
+        call: { median: median(calls), p95: quantile(calls, 0.95), max: Math.max(...calls) },
+        restyle: { median: median(restyles), p95: quantile(restyles, 0.95) },
+      };
+    });
+  } finally {
+    for (const { context } of opened) await context.close();
+  }
+}
+
+export async function measureScaling(
+  browser: Browser,
+  appUrl: string,
+  api: ApiServer,
+  office: string,
+  expected: { blocks: number; marks: number },
+): Promise<ScalingResult> {
+  const { context, page, counts } = await openOffice(browser, appUrl, api, office, expected);
+  try {
+    const single = await timeChanges(page, 60, 0);
     const calls = single.slice(5).map((s) => s.call);
     const restyles = single.slice(5).map((s) => s.restyle);
 
