@@ -25,19 +25,24 @@ export function markScale(s: number): MarkScale {
   return { paddingTop: px, marginLeft: `${-s / 16.125}px`, fontSize: px };
 }
 
+// The loops index the list rather than iterate it: a collection's iterator costs a call into
+// the page per element, which on thousands of marks made about a sixth of a change.
+
 /** Writes a block's scale inline on each element: the write loop of every scaling path. */
-export function scaleBlocks(elements: Iterable<HTMLElement>, s: number): void {
+export function scaleBlocks(elements: ArrayLike<HTMLElement>, s: number): void {
   const { fontSize, lineHeight } = blockScale(s);
-  for (const { style } of elements) {
+  for (let i = 0, n = elements.length; i < n; i++) {
+    const style = elements[i].style;
     style.fontSize = fontSize;
     style.lineHeight = lineHeight;
   }
 }
 
 /** Writes a mark's scale inline on each element. */
-export function scaleMarks(elements: Iterable<HTMLElement>, s: number): void {
+export function scaleMarks(elements: ArrayLike<HTMLElement>, s: number): void {
   const { paddingTop, marginLeft, fontSize } = markScale(s);
-  for (const { style } of elements) {
+  for (let i = 0, n = elements.length; i < n; i++) {
+    const style = elements[i].style;
     style.paddingTop = paddingTop;
     style.marginLeft = marginLeft;
     style.fontSize = fontSize;
