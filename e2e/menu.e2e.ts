@@ -459,6 +459,10 @@ describe('side menu on a wide screen', () => {
     await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
     expect(await menu(page).isVisible()).toBe(true);
     expect(await isMenuOpen(page)).toBe(false);
+    // Beside the content the menu needs no button.
+    expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').isVisible()).toBe(
+      false,
+    );
     // Dark scheme: a near-black menu, the mark in its own colours all the same.
     const look = await page.locator('ion-menu .office-entry.selected').evaluate((el) => {
       const native = el.shadowRoot!.querySelector('.item-native')!;

@@ -1,4 +1,4 @@
-import { Component, ElementRef, input, output, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
+import { SidePane } from '../../platform/side-pane';
 import { pageId, tabId } from './tab-panels';
 
 addIcons({ calendar });
@@ -49,6 +50,7 @@ export class OfficeHeaderComponent {
   /** A tap on a tab, by its position in the strip. */
   readonly tabTap = output<number>();
   readonly pickDate = output<void>();
+  protected readonly paneVisible = inject(SidePane).visible;
   protected readonly tabId = tabId;
   protected readonly pageId = pageId;
 
