@@ -3,7 +3,8 @@
 // measures the first bundle, the start-up beside a bare page, the layout shift, the text scaling
 // on a large office and the demo server, and writes bench/RESULTS.md. With --against both builds
 // are measured in turns in the same run, and --label keeps the comparison in the file's history.
-// --only scaling measures the text scaling alone and adds its history entry only.
+// --only scaling (or startup) measures the text scaling (or the start-up) alone and adds its
+// history entry only.
 // Nothing here is a test: no figure fails the run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -56,7 +57,7 @@ const HEAD = 'this checkout';
 const USAGE = `Benchmarks of the app: first bundle, start-up beside a bare page, layout shift,
 text scaling, demo server
 
-Usage: npm run bench [-- --runs N] [-- --against COMMIT --label TEXT] [-- --only scaling]
+Usage: npm run bench [-- --runs N] [-- --against COMMIT --label TEXT] [-- --only scaling|startup]
 
   --runs N           start-up runs per build and setting, 1 to 100 (default 5); with
                      --only scaling, rounds of the scaling runs (default 1)
@@ -66,6 +67,8 @@ Usage: npm run bench [-- --runs N] [-- --against COMMIT --label TEXT] [-- --only
   --only scaling     measure the text scaling on the large office alone (each build in
                      turns, the order swapped each round) and add only its history
                      entry to bench/RESULTS.md, leaving the rest of the file as it is
+  --only startup     the start-up figures alone (no bundle, scaling, freezes or server):
+                     printed, and with --label only their history entry is added
   --max-minutes N    stop the run after N minutes, 1 to 100 (default 25)
   --help             show this text`;
 
@@ -250,7 +253,8 @@ interface Measured {
 }
 
 /** The figures of the start-up goals for one build, in the order of the goals. */
-function rows(label: string, st: readonly SettingResult[], m: Measured): Row[] {
+/** The start-up figures alone: times beside the floor and the layout shift. */
+function startupRows(label: string, st: readonly SettingResult[]): Row[] {
   const at = (i: number): { app: Timing; floor: Timing } => ({
     app: st[i].apps[label],
     floor: st[i].floor,
@@ -269,7 +273,6 @@ function rows(label: string, st: readonly SettingResult[], m: Measured): Row[] {
     };
   };
   const shift = Math.max(...st.map((r) => r.apps[label].shift));
-  const gz = m.bundle.initialTotal.gzip;
   return [
     timed('psalms on screen, server answers in 300 ms', 1, 'shown', GOALS.ratio300),
     timed('psalms on screen, instant server', 0, 'shown', GOALS.ratioInstant),
@@ -284,6 +287,13 @@ function rows(label: string, st: readonly SettingResult[], m: Measured): Row[] {
       goal: `≤ ${GOALS.shift}`,
       ok: shift <= GOALS.shift,
     },
+  ];
+}
+
+function rows(label: string, st: readonly SettingResult[], m: Measured): Row[] {
+  const gz = m.bundle.initialTotal.gzip;
+  return [
+    ...startupRows(label, st),
     {
       figure: 'first bundle (index.html and what it loads statically), gzip -9 per file',
       app: kB(gz),
@@ -410,6 +420,29 @@ function addToHistory(entry: string[]): void {
   );
 }
 
+/** --only startup: the start-up figures printed, and kept in the history under a label. */
+function startupOnly(
+  startup: readonly SettingResult[],
+  base: string | undefined,
+  runs: number,
+  stamp: { started: Date; commit: string; dirty: boolean; label?: string },
+): void {
+  const after = startupRows(HEAD, startup);
+  const table = base
+    ? comparison(base, startupRows(base, startup), after)
+    : summary(after).slice(2);
+  console.log([...startupSection(startup, HEAD), ...table].join('\n'));
+  const date = stamp.started.toISOString().slice(0, 16).replace('T', ' ');
+  if (stamp.label)
+    addToHistory([
+      `### ${stamp.label}`,
+      '',
+      `${date} UTC, ${stamp.commit}${stamp.dirty ? ' with changes not yet committed' : ''}, start-up alone (\`--only startup\`), ${runs} starts per build and setting.`,
+      '',
+      ...table,
+    ]);
+}
+
 /** The median of each figure over several results of the same shape. */
 function medianResult<T>(list: readonly T[]): T {
   const first = list[0];
@@ -494,9 +527,9 @@ async function main(): Promise<void> {
   ]);
   if (given === 'help') return console.log(USAGE);
   const only = given.only;
-  if (only !== undefined && only !== 'scaling')
-    throw new SettingsError(`--only takes "scaling", not "${only}".`);
-  const runs = wholeOption(given.runs, 'runs', only ? 1 : 5, 100);
+  if (only !== undefined && only !== 'scaling' && only !== 'startup')
+    throw new SettingsError(`--only takes "scaling" or "startup", not "${only}".`);
+  const runs = wholeOption(given.runs, 'runs', only === 'scaling' ? 1 : 5, 100);
   const limit = wholeOption(given['max-minutes'], 'max-minutes', 25, 100);
   const { against, label } = given;
   // A run that hangs (a browser that stops answering) ends with a message, not never.
@@ -541,7 +574,7 @@ async function main(): Promise<void> {
     }
     const browser = await launchBrowser();
     try {
-      if (only) {
+      if (only === 'scaling') {
         const stamp = { started, commit: shortHead(), dirty, label };
         return await scalingOnly(browser, builds, targets, api, runs, stamp);
       }
@@ -555,6 +588,10 @@ async function main(): Promise<void> {
         apiBase + ENDPOINT,
         runs,
       );
+      if (only === 'startup') {
+        const stamp = { started, commit: shortHead(), dirty, label };
+        return startupOnly(startup, builds[1]?.label, runs, stamp);
+      }
       const measured = new Map<string, Measured>();
       const large = largeOffice(LARGE.blocks, LARGE.marks, LARGE.psalms);
       for (const [i, b] of builds.entries()) {

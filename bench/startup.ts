@@ -226,11 +226,12 @@ export async function measureStartup(
   api: ApiServer,
   apiUrl: string,
   runs: number,
+  settings: readonly Setting[] = SETTINGS,
 ): Promise<SettingResult[]> {
   writeFileSync(join(browserDir, 'floor.html'), floorPage(apiUrl, 'premières vêpres'));
   const floorUrl = new URL('/floor.html', targets[0].url).href;
   const results: SettingResult[] = [];
-  for (const setting of SETTINGS) {
+  for (const setting of settings) {
     api.delayMs = setting.delayMs;
     const apps = new Map<string, Timing[]>(targets.map((t) => [t.label, []]));
     const requests = new Map<string, number>(targets.map((t) => [t.label, 0]));
