@@ -4,6 +4,7 @@ import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
 /** The zoom view's members this directive reaches (the library keeps them private). */
 interface ZoomInternals {
   pinchZoom: unknown;
+  readonly isTouchScreen: boolean;
   initPinchZoom(): void;
   detectLimitZoom(): void;
 }
@@ -19,6 +20,9 @@ const AT_REST = {
   detectLimitZoom: () => undefined,
   destroy: () => undefined,
 };
+
+/** Whether the screen takes touches, as the zoom view asks it: asked once for every view. */
+let touchScreen: boolean | undefined;
 
 /** Events that may start a gesture or reach the zoom button. */
 const FIRST_TOUCH = ['pointerdown', 'touchstart', 'mousedown', 'wheel', 'keydown', 'focusin'];
@@ -36,6 +40,10 @@ export class ZoomOnTouchDirective {
   constructor() {
     const zoom = inject(PinchZoomComponent) as unknown as ZoomInternals;
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // The view asks a media query at every check of its button, each view at every check of
+    // the page: on a page of many psalms that grew with the square of their number.
+    touchScreen ??= zoom.isTouchScreen;
+    Object.defineProperty(zoom, 'isTouchScreen', { value: touchScreen });
     const setUp = zoom.initPinchZoom.bind(zoom);
     zoom.pinchZoom = AT_REST;
     zoom.initPinchZoom = () => undefined;
