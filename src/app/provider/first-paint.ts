@@ -11,6 +11,7 @@ import {
   decodeReply,
   drawPsalmBlocks,
   element,
+  FIRST_PAINT_PSALMS,
   FIRST_PAINT_TEXT_LIMIT,
   officeQuery,
   scaleWithin,
@@ -62,7 +63,10 @@ async function paint(office: Office): Promise<void> {
   const reply = await sendEarly(CELEBRATIONS_URL + officeQuery(first.date, first.office));
   if (!psalmScreen || claimed) return;
   // The first screen of a run shows celebration 0, whatever was stored.
-  const psaumes = decodeReply(reply.status, reply.body).celebrations[0]?.psaumes;
+  const psaumes = decodeReply(reply.status, reply.body).celebrations[0]?.psaumes?.slice(
+    0,
+    FIRST_PAINT_PSALMS,
+  );
   if (!psaumes?.length || psalmText(psaumes) > FIRST_PAINT_TEXT_LIMIT) return;
   layer = drawLayer(office);
   // The screen draws the same psalms from the same reply: it takes their cleaned text over.

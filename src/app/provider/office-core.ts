@@ -36,6 +36,12 @@ export const REPLY_SIZE_LIMIT = 8 * 1024 * 1024;
  */
 export const FIRST_PAINT_TEXT_LIMIT = 256 * 1024;
 
+/**
+ * The leading psalms the first paint draws: many screens' worth. It takes no touch and goes once
+ * the screen shows its own, so what lies further down is never seen there.
+ */
+export const FIRST_PAINT_PSALMS = 60;
+
 /** A failed request: the HTTP status (0 when no answer came) and a short description. */
 export interface LoadFailure {
   readonly status: number;
