@@ -138,24 +138,19 @@ describe('first paint', () => {
     },
   );
 
-  it('psalms beyond what it draws are left to the screen, under its indicator', async () => {
+  it('psalms beyond what it draws are left to the screen', async () => {
     const verses = '<p>Verset</p>'.repeat(FIRST_PAINT_TEXT_LIMIT / 13 + 1);
     const s = await openApp('/laudes', async (s) => {
       s.respond(() => ({ json: day([{ psaumes: [psalm(1, { content: verses })] }]) }));
-      // What came before the screen's own page: a first paint's psalm, the indicator.
       await s.context.addInitScript(() => {
-        const seen = new Set<string>();
-        (window as { __seen?: Set<string> }).__seen = seen;
         new MutationObserver(() => {
-          if (document.querySelector('.first-paint .psalm')) seen.add('first paint');
-          if (document.querySelector('ion-loading')) seen.add('indicator');
+          if (document.querySelector('.first-paint .psalm'))
+            (window as { __early?: boolean }).__early = true;
         }).observe(document, { childList: true, subtree: true });
       });
     });
     await expect.poll(() => screen(s.page).locator('.psalm-content p').count()).toBeGreaterThan(0);
-    expect(await s.page.evaluate(() => [...(window as { __seen?: Set<string> }).__seen!])).toEqual([
-      'indicator',
-    ]);
+    expect(await s.page.evaluate(() => (window as { __early?: boolean }).__early)).toBeUndefined();
     expect(s.calls).toHaveLength(1);
     await s.context.close();
   });

@@ -293,6 +293,36 @@ describe('office screens', () => {
     await s.context.close();
   });
 
+  it('an office far longer than a real one: every psalm and text comes, then all are scaled', async () => {
+    const n = 200;
+    const s = await openApp('/laudes', async (s) => {
+      await seedStore(s, { sizeText: '150' });
+      const many = Array.from({ length: n }, (_, i) => i + 1);
+      s.respond(() => ({
+        json: day([{ psaumes: many.map((i) => psalm(i)), textes: many.map((i) => text(`T${i}`)) }]),
+      }));
+    });
+    const { page } = s;
+    const counts = () =>
+      screen(page).evaluate((el) => ({
+        tabs: el.querySelectorAll('ion-segment-button').length,
+        pages: el.querySelectorAll('swiper-slide').length,
+        psalms: el.querySelectorAll('.text-content.psalm').length,
+        unscaledBlocks: [...el.querySelectorAll<HTMLElement>('.text-content')].filter(
+          (b) => b.style.fontSize !== '150%',
+        ).length,
+        unscaledMarks: [...el.querySelectorAll<HTMLElement>('.toneUp')].filter(
+          (m) => !m.style.paddingTop,
+        ).length,
+      }));
+    await expect
+      .poll(counts, { timeout: 15_000 })
+      .toEqual({ tabs: n + 1, pages: n + 1, psalms: n, unscaledBlocks: 0, unscaledMarks: 0 });
+    expect(await checkedTabs(page)).toEqual([0]);
+    expect(await activePage(page)).toBe(0);
+    await s.context.close();
+  });
+
   it('a stored size of 150 scales every block and mark, also when the reply comes late', async () => {
     const s = await openApp('/premier-vepres', async (s) => {
       await seedStore(s, { sizeText: '150' });

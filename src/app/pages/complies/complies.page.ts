@@ -22,7 +22,7 @@ export class CompliesPage extends OfficeScreen {
 
   protected readonly pickerLook = 'dark';
   /** One tab per text, its label as its value. */
-  readonly tabs = computed(() => textTabs(this.listTexte(), 0));
+  readonly tabs = computed(() => textTabs(this.shownTextes(), 0));
   /** Matches no tab until the first reply has been applied. */
   readonly segmentModel = signal<string | undefined>(undefined);
   /** The day of the latest load. */
@@ -42,6 +42,7 @@ export class CompliesPage extends OfficeScreen {
         const textes = jour.celebrations[0]?.textes ?? [];
         this.listTexte.set(textes);
         this.segmentModel.set(textes[0]?.libelle ?? '');
+        void this.parts.show(textes.length);
         // A later load starts again from its first page.
         this.toFirstPage();
       },

@@ -7,7 +7,6 @@ import { provideOffice } from '../shared/office-screen';
 @Component({
   selector: 'app-laudes',
   templateUrl: '../office/office.page.html',
-  styleUrl: '../office/office.page.scss',
   imports: OFFICE_IMPORTS,
   providers: [provideOffice('laudes')],
 })

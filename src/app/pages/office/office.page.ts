@@ -1,16 +1,14 @@
-import { ChangeDetectorRef, DestroyRef, Directive, inject, signal } from '@angular/core';
+import { computed, DestroyRef, Directive, inject, signal } from '@angular/core';
 
 import { Jour, type Psaume, type Texte } from '../../../models/jour';
 import { NetworkState } from '../../platform/network';
 import { SettingsStore } from '../../platform/settings-store';
 import { formatStoredDate, stringToDate } from '../../provider/date-text';
 import { claimFirstPaint, OFFLINE_MESSAGE, releaseFirstPaint } from '../../provider/first-paint';
-import { pictureAltOf } from '../../provider/office-core';
-import { resolvePictureAddress } from '../../provider/picture-address';
 import { ProviderService } from '../../provider/provider.service';
 import { readIndex, readTextSize } from '../../provider/stored-values';
 import { buildTabs, selectionForPage, type Tab } from '../shared/office-tabs';
-import { OfficeScreen } from '../shared/office-screen';
+import { OfficeScreen, shownPart } from '../shared/office-screen';
 import type { LoaderHandle } from '../shared/overlays';
 
 export const NO_OFFICE_MESSAGE = " <b>Pas d'offices disponible</b><br>";
@@ -24,7 +22,6 @@ export abstract class OfficePage extends OfficeScreen {
   protected readonly provider = inject(ProviderService);
   private readonly store = inject(SettingsStore);
   private readonly network = inject(NetworkState);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   protected readonly pickerLook = 'light';
 
@@ -34,11 +31,13 @@ export abstract class OfficePage extends OfficeScreen {
   readonly listPsaumes = signal<readonly Psaume[]>([]);
   readonly errMsg = signal('');
   readonly segmentModel = signal<string | undefined>('PREMIÈRES VÊPRES');
-  readonly tabs = signal<readonly Tab[]>([]);
+  /** The psalms on screen so far. */
+  readonly shownPsaumes = computed(() => shownPart(this.listPsaumes(), this.parts.count()));
+  readonly tabs = computed<readonly Tab[]>(() => buildTabs(this.listPsaumes(), this.shownTextes()));
   jour: Jour | undefined;
 
-  /** Psalms whose picture could not be loaded, by position. */
-  protected readonly missingPictures = signal<ReadonlySet<number>>(new Set());
+  /** Whether the latest lists are all on screen (false: replaced first). */
+  private drawn = Promise.resolve(true);
 
   constructor() {
     super();
@@ -79,8 +78,9 @@ export abstract class OfficePage extends OfficeScreen {
         if (celebration) this.store.set('celebrations', jour.celebrationsJson());
       },
       afterIndicator: () => {
-        this.applyTextSize();
         releaseFirstPaint();
+        // The scaling reaches only what is on screen: it waits for the last part.
+        void this.drawn.then((all) => all && this.applyTextSize());
       },
       failure: () => {
         releaseFirstPaint();
@@ -93,10 +93,8 @@ export abstract class OfficePage extends OfficeScreen {
   private showCelebration(psaumes: readonly Psaume[], textes: readonly Texte[]): void {
     this.listPsaumes.set(psaumes);
     this.listTexte.set(textes);
-    this.tabs.set(buildTabs(psaumes, textes));
-    this.missingPictures.set(new Set());
-    // Put the new texts on screen now, so that the scaling that follows reaches them.
-    this.cdr.detectChanges();
+    // The first part goes on screen now, the others in the tasks that follow.
+    this.drawn = this.parts.show(Math.max(psaumes.length, textes.length));
   }
 
   private applyTextSize(): void {
@@ -127,17 +125,5 @@ export abstract class OfficePage extends OfficeScreen {
     this.currentDate = day;
     this.store.set('curentDate', formatStoredDate(day));
     this.getCeleb(loader);
-  }
-
-  protected pictureSrc(p: Psaume): string | null {
-    return resolvePictureAddress(p.pathAntMobile);
-  }
-
-  protected pictureAlt(p: Psaume): string {
-    return pictureAltOf(p);
-  }
-
-  protected onPictureError(index: number): void {
-    this.missingPictures.update((s) => new Set(s).add(index));
   }
 }

@@ -7,7 +7,6 @@ import { provideOffice } from '../shared/office-screen';
 @Component({
   selector: 'app-premier-vepres',
   templateUrl: '../office/office.page.html',
-  styleUrl: '../office/office.page.scss',
   imports: OFFICE_IMPORTS,
   providers: [provideOffice('premier-vepres')],
 })

@@ -1,4 +1,6 @@
 import {
+  ChangeDetectorRef,
+  computed,
   DestroyRef,
   Directive,
   InjectionToken,
@@ -16,6 +18,7 @@ import { DayPicker, type PickerLook } from '../../platform/date-picker';
 import { Overlays } from '../../platform/ui-kit';
 import { LatestLoad } from './latest-load';
 import type { Tab } from './office-tabs';
+import { Parts } from './parts';
 import {
   type LoaderHandle,
   presentLoader,
@@ -24,6 +27,11 @@ import {
   type ToastPosition,
 } from './overlays';
 import { PageAreaComponent } from './page-area.component';
+
+/** The first `count` items of a list. */
+export function shownPart<T>(list: readonly T[], count: number): readonly T[] {
+  return count >= list.length ? list : list.slice(0, count);
+}
 
 /** The office a screen shows: its row of the office table. */
 export const SCREEN_OFFICE = new InjectionToken<Office>('SCREEN_OFFICE');
@@ -50,6 +58,14 @@ export abstract class OfficeScreen {
   protected abstract readonly pickerLook: PickerLook;
 
   protected readonly loads = new LatestLoad(inject(DestroyRef));
+  protected readonly cdr = inject(ChangeDetectorRef);
+  /** The lists go on screen a part at a time; a real office in one. */
+  protected readonly parts = new Parts(
+    () => this.cdr.detectChanges(),
+    () => this.loads.open,
+  );
+  /** The texts on screen so far, each with its page and its tab. */
+  readonly shownTextes = computed(() => shownPart(this.listTexte(), this.parts.count()));
   private readonly overlays = inject(Overlays);
   private readonly dayPicker = inject(DayPicker);
   private readonly area = viewChild(PageAreaComponent);
