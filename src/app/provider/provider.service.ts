@@ -109,8 +109,10 @@ export class ProviderService {
 
   private takeAhead(url: string): Observable<Pick<Reply, 'status' | 'body'>> | undefined {
     const early = takeEarly(url);
-    // Sent by the first paint before the framework ran: its answer, or its failure, as is.
-    if (early) return from(early).pipe(observeOn(asyncScheduler));
+    // Sent by the first paint before the framework ran: its answer, or its failure, as is. A
+    // promise hands it on after the subscription already; no timer hop, so that the screen's
+    // first render can hold the psalms.
+    if (early) return from(early);
     const ahead = this.ahead;
     this.ahead = undefined;
     if (!ahead || ahead.url !== url || Date.now() - ahead.at > AHEAD_MS) return undefined;
