@@ -295,11 +295,20 @@ describe('office screens', () => {
 
   it('an office far longer than a real one: every psalm and text comes, then all are scaled', async () => {
     const n = 200;
+    // One psalm of 300 kB among them, with code hidden at its end: it comes in pieces.
+    const long =
+      '<p>Verset <span class="toneUp">†</span> suivant.</p>'.repeat(6000) +
+      `<img src="x" onerror="window.__pwned=1"><p class="last">Dernier verset</p>`;
     const s = await openApp('/laudes', async (s) => {
       await seedStore(s, { sizeText: '150' });
       const many = Array.from({ length: n }, (_, i) => i + 1);
       s.respond(() => ({
-        json: day([{ psaumes: many.map((i) => psalm(i)), textes: many.map((i) => text(`T${i}`)) }]),
+        json: day([
+          {
+            psaumes: many.map((i) => psalm(i, i === 2 ? { content: long } : {})),
+            textes: many.map((i) => text(`T${i}`)),
+          },
+        ]),
       }));
     });
     const { page } = s;
@@ -314,10 +323,19 @@ describe('office screens', () => {
         unscaledMarks: [...el.querySelectorAll<HTMLElement>('.toneUp')].filter(
           (m) => !m.style.paddingTop,
         ).length,
+        marks: el.querySelectorAll('.toneUp').length,
+        last: el.querySelectorAll('.psalm-content .last').length,
       }));
-    await expect
-      .poll(counts, { timeout: 15_000 })
-      .toEqual({ tabs: n + 1, pages: n + 1, psalms: n, unscaledBlocks: 0, unscaledMarks: 0 });
+    await expect.poll(counts, { timeout: 15_000 }).toEqual({
+      tabs: n + 1,
+      pages: n + 1,
+      psalms: n,
+      unscaledBlocks: 0,
+      unscaledMarks: 0,
+      marks: 6000 + n - 1,
+      last: 1,
+    });
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await checkedTabs(page)).toEqual([0]);
     expect(await activePage(page)).toBe(0);
     await s.context.close();

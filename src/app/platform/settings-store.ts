@@ -3,6 +3,8 @@ import { type Observable, Subject } from 'rxjs';
 
 import { readSetting, writeSetting } from './early-platform';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /** The keys the app keeps on the phone, all holding text. */
 export type SettingKey = 'sizeText' | 'curentDate' | 'indexCeleb' | 'celebrations';
 export const SETTING_KEYS: readonly SettingKey[] = [
@@ -55,7 +57,9 @@ export class SettingsStore {
 
   set(key: SettingKey, value: string): void {
     this.values.set(key, value);
+    // In a task of its own: a long value (a day's celebrations) does not lengthen this one.
     this.pending = this.pending
+      .then(nextTask)
       .then(() => this.backend.set(key, value))
       .catch((err: unknown) => console.error(`Écriture du réglage ${key} impossible`, err));
     this.written.next(key);

@@ -158,14 +158,28 @@ export class ProviderService {
   // The slider calls both on every move, over thousands of elements: the values are made
   // once per call, and the loops only write styles (a read of layout here would force it).
 
+  /** The sizes last applied, which text put on screen later takes on too. */
+  private blockSize: number | undefined;
+  private markSize: number | undefined;
+
   /** Scales every text block on screen to `s` percent. */
   setTextSize(s: number): void {
+    this.blockSize = s;
     scaleBlocks(byClass('text-content'), s);
   }
 
   /** Scales every `toneUp` mark on screen for the size `s`. */
   setToneUp(s: number): void {
+    this.markSize = s;
     scaleMarks(byClass('toneUp'), s);
+  }
+
+  /** Scales the blocks and marks under `root`, about to go on screen, as those on it are. */
+  scaleLikeScreen(root: ParentNode): void {
+    if (this.blockSize !== undefined)
+      scaleBlocks(root.querySelectorAll<HTMLElement>('.text-content'), this.blockSize);
+    if (this.markSize !== undefined)
+      scaleMarks(root.querySelectorAll<HTMLElement>('.toneUp'), this.markSize);
   }
 }
 

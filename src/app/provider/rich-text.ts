@@ -47,10 +47,9 @@ function tameLink(link: Element): void {
   }
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+type Purifier = ReturnType<typeof DOMPurify>;
 
-function sanitiser(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
+function makePurifier(config: Config): Purifier {
   const p = DOMPurify(window);
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     // data: and script addresses, even those the library lets through for pictures.
@@ -62,9 +61,15 @@ function sanitiser(): ReturnType<typeof DOMPurify> {
     if (node.nodeName === 'A' || node.nodeName === 'AREA') tameLink(node);
   });
   // Read once: given with each call, the settings are parsed again for every fragment.
-  p.setConfig(CONFIG);
-  purifier = p;
+  p.setConfig(config);
   return p;
+}
+
+let purifier: Purifier | undefined;
+let nodePurifier: Purifier | undefined;
+
+function sanitiser(): Purifier {
+  return (purifier ??= makePurifier(CONFIG));
 }
 
 /** Fragments cleaned while a hand-over is open: the screen that draws the same reply next. */
@@ -94,4 +99,13 @@ export function cleanRichText(html: string | null | undefined): string {
   const clean = sanitiser().sanitize(html);
   handOver?.set(html, clean);
   return clean;
+}
+
+/**
+ * A server fragment made safe as nodes of an inert document, ready to be put in the page:
+ * cleaned as `cleanRichText` cleans it, without a second parse of its markup.
+ */
+export function cleanRichNodes(html: string): DocumentFragment {
+  nodePurifier ??= makePurifier({ ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  return nodePurifier.sanitize(html, { RETURN_DOM_FRAGMENT: true }) ?? new DocumentFragment();
 }

@@ -1,4 +1,4 @@
-import { RichTextPipe } from '../../provider/rich-text.pipe';
+import { ServerTextDirective } from '../shared/server-text.directive';
 import { PageAreaComponent } from '../shared/page-area.component';
 import { PageSlideComponent } from '../shared/page-slide.component';
 import { PsalmBlockComponent } from './psalm-block.component';
@@ -8,5 +8,5 @@ export const OFFICE_IMPORTS = [
   PageAreaComponent,
   PageSlideComponent,
   PsalmBlockComponent,
-  RichTextPipe,
+  ServerTextDirective,
 ];

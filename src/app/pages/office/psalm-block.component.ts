@@ -4,7 +4,7 @@ import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
 import type { Psaume } from '../../../models/jour';
 import { pictureAltOf } from '../../provider/office-core';
 import { resolvePictureAddress } from '../../provider/picture-address';
-import { RichTextPipe } from '../../provider/rich-text.pipe';
+import { ServerTextDirective } from '../shared/server-text.directive';
 import { PictureBoxDirective } from './picture-box.directive';
 import { ZoomControlDirective } from './zoom-control.directive';
 import { ZoomOnTouchDirective } from './zoom-on-touch.directive';
@@ -24,7 +24,7 @@ import { ZoomOnTouchDirective } from './zoom-on-touch.directive';
     ZoomControlDirective,
     PictureBoxDirective,
     ZoomOnTouchDirective,
-    RichTextPipe,
+    ServerTextDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -13,7 +13,7 @@ export const PART_MS = 120;
 /** Runs `next` in a task of its own once the part before has been drawn on screen. */
 export type NextPart = (next: () => void) => void;
 
-const afterNextFrame: NextPart = (next) => requestAnimationFrame(() => setTimeout(next));
+export const afterNextFrame: NextPart = (next) => requestAnimationFrame(() => setTimeout(next));
 
 /**
  * A screen's lists put on screen a part at a time: the first part at once, then one part per
