@@ -112,6 +112,29 @@ export const SCENARIOS: readonly Scenario[] = [
     done: `count:${VISIBLE} .text-content.psalm:1`,
   },
   {
+    name: 'one 5 MB text',
+    path: '/laudes',
+    body: () =>
+      json(
+        day([{ titre: 'Office', psaumes: [psalm(1)], textes: [text('Hymne', filler(5_000_000))] }]),
+      ),
+    done: `count:${VISIBLE} ion-segment-button:2`,
+  },
+  {
+    name: 'one 5 MB text, compline',
+    path: '/complies',
+    body: () =>
+      json(
+        day([
+          {
+            titre: 'Complies',
+            textes: [text('Hymne', 'Que le Seigneur soit béni.\n'.repeat(5_000_000 / 27))],
+          },
+        ]),
+      ),
+    done: `count:${VISIBLE} .plain-text:1`,
+  },
+  {
     name: '50 MB reply, office screen',
     path: '/laudes',
     body: () =>

@@ -5,6 +5,7 @@ import { textTabs } from '../shared/office-tabs';
 import { provideOffice, OfficeScreen } from '../shared/office-screen';
 import { PageAreaComponent } from '../shared/page-area.component';
 import { PageSlideComponent } from '../shared/page-slide.component';
+import { PlainTextDirective } from '../shared/server-text.directive';
 
 /**
  * Compline of today, first celebration, bodies as plain text. Reads and writes no stored
@@ -14,7 +15,7 @@ import { PageSlideComponent } from '../shared/page-slide.component';
   selector: 'app-complies',
   templateUrl: './complies.page.html',
   styleUrl: './complies.page.scss',
-  imports: [PageAreaComponent, PageSlideComponent],
+  imports: [PageAreaComponent, PageSlideComponent, PlainTextDirective],
   providers: [provideOffice('complies')],
 })
 export class CompliesPage extends OfficeScreen {

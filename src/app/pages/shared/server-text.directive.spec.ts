@@ -5,14 +5,16 @@ import { TestBed } from '@angular/core/testing';
 import { ProviderService } from '../../provider/provider.service';
 import { cleanRichText } from '../../provider/rich-text';
 import { markScale } from '../../provider/text-scale';
-import { PIECE_CHARS, ServerTextDirective } from './server-text.directive';
+import { PIECE_CHARS, PlainTextDirective, ServerTextDirective } from './server-text.directive';
 
 @Component({
-  template: `<p class="psalm-content" [appServerText]="html()"></p>`,
-  imports: [ServerTextDirective],
+  template: `<p class="psalm-content" [appServerText]="html()"></p>
+    <div class="plain-text" [appPlainText]="plain()"></div>`,
+  imports: [ServerTextDirective, PlainTextDirective],
 })
 class HostComponent {
   readonly html = signal<string | undefined>(undefined);
+  readonly plain = signal<string | undefined>(undefined);
 }
 
 const verse = (i: number) => `<p>Verset ${i} <span class="toneUp">†</span> fin.</p>`;
@@ -58,6 +60,21 @@ describe('ServerTextDirective', () => {
     expect(host.textContent).toBe(whole.textContent);
     expect(host.querySelectorAll('script, [onerror], [href^="javascript"]')).toHaveLength(0);
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+
+  it('a long plain text is cut only at line ends and shown as typed', () => {
+    const line = 'Que le Seigneur <script>x</script> soit béni.\n';
+    const plain = line.repeat(Math.ceil((2.5 * PIECE_CHARS) / line.length)) + 'Fin sans retour';
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.plain.set(plain);
+    fixture.detectChanges();
+    vi.runAllTimers();
+    const host = (fixture.nativeElement as HTMLElement).querySelector('.plain-text')!;
+    const boxes = [...host.children];
+    expect(boxes.length).toBeGreaterThan(2);
+    expect(boxes.every((b) => b.className === 'text-piece' && !b.children.length)).toBe(true);
+    expect(boxes.slice(0, -1).every((b) => b.textContent!.endsWith('\n'))).toBe(true);
+    expect(host.textContent).toBe(plain);
   });
 
   it('pieces that come after the text was scaled take the size on screen', () => {

@@ -5,6 +5,7 @@ import {
   ElementRef,
   inject,
   input,
+  type InputSignal,
   type OnChanges,
 } from '@angular/core';
 
@@ -12,65 +13,120 @@ import { guardServerLinks } from '../../platform/external-link';
 import { FragmentPieces } from '../../provider/fragment-pieces';
 import { ProviderService } from '../../provider/provider.service';
 import { cleanRichNodes, cleanRichText } from '../../provider/rich-text';
-import { afterNextFrame, type NextPart } from './parts';
+import { afterNextFrame } from './parts';
 
-/** Fragments up to this many characters go on screen at once, longer ones in pieces this long. */
+/** Texts up to this many characters go on screen at once, longer ones in pieces this long. */
 export const PIECE_CHARS = 16_384;
 
-/** How long a task may clean pieces of a long fragment before the next frame. */
+/** How long a task may spend on the pieces of a long text before the next frame. */
 export const PIECES_MS = 50;
 
-/** The height a piece not drawn yet is given per character of its markup. */
+/** The height a piece not drawn yet is given per character. */
 const PIECE_PX_PER_CHAR = 0.5;
 
 /**
- * Server rich text as the content of its element, cleaned; its links open outside the app.
- * A long fragment goes on screen a few pieces per task, each piece skipped while out of view,
- * so that neither its cleaning nor its layout is one long freeze. Pieces added after the text
- * was scaled are scaled as the text on screen is.
+ * A server text as the content of its element. A long one goes on screen a few pieces per
+ * task, each piece in a box skipped while out of view, so that neither making it nor its
+ * layout is one long freeze.
  */
-@Directive({ selector: '[appServerText]' })
-export class ServerTextDirective implements OnChanges {
-  readonly html = input<string | null | undefined>(undefined, { alias: 'appServerText' });
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly provider = inject(ProviderService);
-  /** When the next pieces are put on screen (tests set it). */
-  nextPart: NextPart = afterNextFrame;
+@Directive()
+abstract class PiecesDirective implements OnChanges {
+  abstract readonly text: InputSignal<string | null | undefined>;
+  protected readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private run = 0;
 
   constructor() {
-    guardServerLinks(inject(DOCUMENT));
     inject(DestroyRef).onDestroy(() => this.run++);
   }
 
+  /** A short text, at once. */
+  protected abstract whole(text: string): void;
+  /** A long text's next piece, given its end so far. */
+  protected abstract cut(text: string): () => string | undefined;
+  /** What a piece puts in its box. */
+  protected abstract content(piece: string): Node | string;
+
   ngOnChanges(): void {
-    const html = this.html() ?? '';
+    const text = this.text() ?? '';
     const run = ++this.run;
-    if (html.length <= PIECE_CHARS) {
-      this.host.innerHTML = cleanRichText(html);
-      return;
-    }
-    const pieces = new FragmentPieces(html);
+    if (text.length <= PIECE_CHARS) return this.whole(text);
     this.host.textContent = '';
+    const next = this.cut(text);
+    let piece = next();
     const part = (ms: number): void => {
       if (run !== this.run) return;
       const start = performance.now();
-      do this.host.append(this.piece(pieces.next(PIECE_CHARS)));
-      while (!pieces.done && performance.now() - start < ms);
-      if (!pieces.done) this.nextPart(() => part(PIECES_MS));
+      do {
+        this.host.append(this.box(piece!));
+        piece = next();
+      } while (piece !== undefined && performance.now() - start < ms);
+      if (piece !== undefined) afterNextFrame(() => part(PIECES_MS));
     };
     // One piece at first: this runs inside the drawing of the whole screen.
     part(0);
   }
 
-  /** A piece cleaned and scaled, in a box held at a guessed height until it is first drawn. */
-  private piece(html: string): HTMLElement {
-    const nodes = cleanRichNodes(html);
-    this.provider.scaleLikeScreen(nodes);
+  /** A piece in a box held at a guessed height until it is first drawn. */
+  private box(piece: string): HTMLElement {
     const box = this.host.ownerDocument.createElement('div');
     box.className = 'text-piece';
-    box.style.containIntrinsicBlockSize = `auto ${Math.round(html.length * PIECE_PX_PER_CHAR)}px`;
-    box.append(nodes);
+    box.style.containIntrinsicBlockSize = `auto ${Math.round(piece.length * PIECE_PX_PER_CHAR)}px`;
+    box.append(this.content(piece));
     return box;
+  }
+}
+
+/**
+ * Server rich text, cleaned; its links open outside the app. Pieces of a long fragment added
+ * after the text was scaled are scaled as the text on screen is.
+ */
+@Directive({ selector: '[appServerText]' })
+export class ServerTextDirective extends PiecesDirective {
+  readonly text = input<string | null | undefined>(undefined, { alias: 'appServerText' });
+  private readonly provider = inject(ProviderService);
+
+  constructor() {
+    super();
+    guardServerLinks(inject(DOCUMENT));
+  }
+
+  protected whole(html: string): void {
+    this.host.innerHTML = cleanRichText(html);
+  }
+
+  protected cut(html: string): () => string | undefined {
+    const pieces = new FragmentPieces(html);
+    return () => (pieces.done ? undefined : pieces.next(PIECE_CHARS));
+  }
+
+  protected content(piece: string): Node {
+    const nodes = cleanRichNodes(piece);
+    this.provider.scaleLikeScreen(nodes);
+    return nodes;
+  }
+}
+
+/** A server text shown as typed; a long one is cut only at line ends. */
+@Directive({ selector: '[appPlainText]' })
+export class PlainTextDirective extends PiecesDirective {
+  readonly text = input<string | null | undefined>(undefined, { alias: 'appPlainText' });
+
+  protected whole(text: string): void {
+    this.host.textContent = text;
+  }
+
+  protected cut(text: string): () => string | undefined {
+    let start = 0;
+    return () => {
+      if (start >= text.length) return undefined;
+      const end = text.indexOf('\n', start + PIECE_CHARS);
+      const piece = text.slice(start, end < 0 ? text.length : end + 1);
+      start += piece.length;
+      return piece;
+    };
+  }
+
+  protected content(piece: string): string {
+    return piece;
   }
 }
