@@ -1,3 +1,5 @@
+import DOMPurify from 'dompurify';
+
 import { cleanRichText, SERVER_LINK } from './rich-text';
 
 const parse = (html: string) => new DOMParser().parseFromString(`<body>${html}`, 'text/html').body;
@@ -56,6 +58,31 @@ describe('cleanRichText', () => {
     expect([...out.querySelectorAll(`.${SERVER_LINK}`)].map((e) => e.getAttribute('href'))).toEqual(
       ['https://a.example', 'https://b.example'],
     );
+  });
+
+  // Fragments of plain text tags skip the sanitiser: they must come out as it would draw them,
+  // and anything else must still go through it.
+  it.each([
+    ['<strong>Psaume 62</strong>'],
+    ['<p>Verset <span class="toneUp">†</span><br>suite &amp; fin</p><p><em>R/</em></p>'],
+    ['<B>non fermé<p class="a b-c">'],
+    ['<p><b>mal</p> imbriqué</b> <sup>1</sup><sub>2</sub><small>3</small><u>4</u><i>5</i>'],
+  ])('a fragment of plain tags draws as the sanitiser would draw it: %s', (html) => {
+    expect(parse(cleanRichText(html)).innerHTML).toBe(parse(DOMPurify.sanitize(html)).innerHTML);
+  });
+
+  it.each([
+    ['<p class="a" onclick="alert(1)">x</p>', '<p class="a">x</p>'],
+    ['<p class="a"style="color:red">x</p>', '<p class="a">x</p>'],
+    ["<span class='a' id=x>x</span>", '<span class="a" id="x">x</span>'],
+    ['<b>x</b><img src=x onerror="alert(1)">', '<b>x</b><img src="x">'],
+    ['<p>x</p><!--<script>1</script>-->', '<p>x</p>'],
+    ['<p>x</p><scr' + 'ipt>1</script>', '<p>x</p>'],
+    ['<b>' + 'x'.repeat(20_000) + '</b><a href="javascript:1">y</a>', null],
+  ])('a fragment with anything else is still sanitised: %s', (html, expected) => {
+    const out = cleanRichText(html);
+    if (expected !== null) expect(out).toBe(expected);
+    expect(out).not.toMatch(/onerror|onclick|style=|script|javascript/);
   });
 
   it('reads nothing as empty', () => {

@@ -72,6 +72,16 @@ function sanitiser(): Purifier {
   return (purifier ??= makePurifier(CONFIG));
 }
 
+/**
+ * A `<` that does not open or close one of the plain text tags with at most a class: a fragment
+ * without one holds nothing that the sanitiser removes or changes. Such a fragment is drawn as it
+ * is: the sanitiser's own document per fragment cost more than drawing a short psalm.
+ */
+const NOT_PLAIN_TAG =
+  /<(?!\/?(?:b|br|em|i|p|small|span|strong|sub|sup|u)(?:\s+class="[\w\s-]*")?\s*\/?>)/i;
+/** Longer fragments go through the sanitiser whatever they hold. */
+const PLAIN_CHECK_MAX = 16_000;
+
 /** Fragments cleaned while a hand-over is open: the screen that draws the same reply next. */
 let handOver: Map<string, string> | undefined;
 
@@ -94,6 +104,7 @@ export function dropCleanedFragments(): void {
  */
 export function cleanRichText(html: string | null | undefined): string {
   if (!html) return '';
+  if (html.length <= PLAIN_CHECK_MAX && !NOT_PLAIN_TAG.test(html)) return html;
   const kept = handOver?.get(html);
   if (kept !== undefined) return kept;
   const clean = sanitiser().sanitize(html);
