@@ -11,6 +11,7 @@ import {
 
 import { guardServerLinks } from '../../platform/external-link';
 import { FragmentPieces } from '../../provider/fragment-pieces';
+import { setMarkup } from '../../provider/markup';
 import { ProviderService } from '../../provider/provider.service';
 import { cleanRichNodes, cleanRichText } from '../../provider/rich-text';
 import { afterNextFrame } from './parts';
@@ -91,7 +92,7 @@ export class ServerTextDirective extends PiecesDirective {
   }
 
   protected whole(html: string): void {
-    this.host.innerHTML = cleanRichText(html);
+    setMarkup(this.host, cleanRichText(html));
   }
 
   protected cut(html: string): () => string | undefined {
