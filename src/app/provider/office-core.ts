@@ -96,6 +96,20 @@ export function checkReplySize(bytes: number | undefined, status: number): void 
  * without celebrations, anything else (or anything too large) is a failure.
  */
 export function decodeReply(status: number, body: ArrayBuffer | Uint8Array | null): Jour {
+  const known = body && decoded.get(body);
+  if (known) return known;
+  const jour = decodeBody(status, body);
+  if (body) decoded.set(body, jour);
+  return jour;
+}
+
+/**
+ * Bodies decoded already: the first paint and the screen that takes its reply over decode the
+ * same bytes, and a large reply's parse is long. Day records are never changed once made.
+ */
+const decoded = new WeakMap<ArrayBuffer | Uint8Array, Jour>();
+
+function decodeBody(status: number, body: ArrayBuffer | Uint8Array | null): Jour {
   checkReplySize(body?.byteLength, status);
   const text = body?.byteLength ? new TextDecoder().decode(body) : '';
   if (text.trim() === '') return new Jour();

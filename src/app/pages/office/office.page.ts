@@ -75,7 +75,8 @@ export abstract class OfficePage extends OfficeScreen {
         // The reply is for the day now asked for: without the celebration that day has nothing
         // to show here, and the earlier day's texts must not stand for it.
         this.showCelebration(celebration?.psaumes ?? [], celebration?.textes ?? []);
-        if (celebration) this.store.set('celebrations', jour.celebrationsJson());
+        // In a task of its own: the list's text, made from a large reply, is long to write.
+        if (celebration) setTimeout(() => this.store.set('celebrations', jour.celebrationsJson()));
       },
       afterIndicator: () => {
         releaseFirstPaint();
