@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 
-import { ANTIPHON_BOX } from '../../provider/office-core';
+import { ANTIPHON_BOX, FIRST_PAINT_PSALMS } from '../../provider/office-core';
 
 /** The page that scrolls a picture: its nearness is measured against that page's view. */
 const SCROLLED_PAGE = 'swiper-slide';
@@ -19,6 +19,18 @@ const NEAR_MARGIN = '1250px';
 /** One watcher per scrolled page, and what each picture not yet near does once it comes near. */
 const watchers = new WeakMap<Element, IntersectionObserver>();
 const whenNear = new WeakMap<Element, () => void>();
+/** How many pictures each page has made. */
+const made = new WeakMap<Element, number>();
+
+/**
+ * The page's leading pictures, those the first paint shows, take their address at once as it
+ * gave them theirs: when the screen takes its place they stand drawn, not a frame later.
+ */
+function leading(page: Element): boolean {
+  const n = (made.get(page) ?? 0) + 1;
+  made.set(page, n);
+  return n <= FIRST_PAINT_PSALMS;
+}
 
 function watcherOf(page: Element): IntersectionObserver {
   let watcher = watchers.get(page);
@@ -81,7 +93,7 @@ export class PictureBoxDirective implements OnChanges {
   ngOnChanges(): void {
     const img = this.host.nativeElement;
     const page = this.near ? null : img.closest(SCROLLED_PAGE);
-    if (!page || typeof IntersectionObserver === 'undefined') {
+    if (!page || typeof IntersectionObserver === 'undefined' || leading(page)) {
       this.near = true;
       img.src = this.appPictureBox();
       return;
