@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { REPLY_SIZE_LIMIT, REPLY_TIME_LIMIT_MS, TIMED_OUT } from '../src/app/provider/office-core';
+import {
+  REPLY_SIZE_LIMIT,
+  REPLY_STRUCTURE_LIMIT,
+  REPLY_TIME_LIMIT_MS,
+  TIMED_OUT,
+} from '../src/app/provider/office-core';
 import { type Endless, type EndlessServer, startEndlessServer } from './support/endless-server';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
@@ -79,6 +84,11 @@ describe('server faults on the office screens', () => {
     ],
     ['a 5 MB reply', { json: big }, 'shown'],
     ['a reply above the size limit', { body: tooBig }, 'toast'],
+    [
+      'a reply of more objects than the limit, far under the size limit',
+      { body: `{"celebrations":[${'{},'.repeat(REPLY_STRUCTURE_LIMIT)}{}]}` },
+      'toast',
+    ],
   ];
 
   it.each(faults)('%s', async (_, reply, outcome) => {

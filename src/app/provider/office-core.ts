@@ -30,6 +30,12 @@ export const REPLY_TIME_LIMIT_MS = 20_000;
 export const REPLY_SIZE_LIMIT = 8 * 1024 * 1024;
 
 /**
+ * The most objects and lists a reply body may hold. A real day holds a few hundred; millions
+ * of tiny ones fit well under the size limit, and their parse alone froze the page for a second.
+ */
+export const REPLY_STRUCTURE_LIMIT = 250_000;
+
+/**
  * The most psalm text (characters of headings and bodies) the first paint draws. A real office
  * holds a few kilobytes; far beyond that the drawing freezes the page for seconds and would be
  * paid twice (before the app and again in the screen), so the screen draws such a reply alone.
@@ -113,6 +119,12 @@ function decodeBody(status: number, body: ArrayBuffer | Uint8Array | null): Jour
   checkReplySize(body?.byteLength, status);
   const text = body?.byteLength ? new TextDecoder().decode(body) : '';
   if (text.trim() === '') return new Jour();
+  if (structuresIn(text, REPLY_STRUCTURE_LIMIT) > REPLY_STRUCTURE_LIMIT) {
+    throw {
+      status,
+      message: `Réponse du serveur trop volumineuse (plus de ${REPLY_STRUCTURE_LIMIT.toLocaleString('fr-FR')} objets)`,
+    } satisfies LoadFailure;
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -120,6 +132,35 @@ function decodeBody(status: number, body: ArrayBuffer | Uint8Array | null): Jour
     throw { status, message: 'Réponse illisible du serveur' } satisfies LoadFailure;
   }
   return Jour.fromJson(parsed);
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * How many objects and lists a JSON text opens, strings skipped; counting stops once past
+ * `limit`, so that the count costs little whatever the text.
+ */
+export function structuresIn(text: string, limit: number): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let end = text.indexOf('"', i + 1);
+      while (end > 0 && escaped(text, end)) end = text.indexOf('"', end + 1);
+      // A string left open: the parse refuses the text.
+      if (end < 0) return count;
+      i = end;
+    } else if ((c === 0x7b || c === 0x5b) && ++count > limit) return count;
+  }
+  return count;
+}
+
+/** Whether the character at `at` follows an odd run of backslashes. */
+function escaped(text: string, at: number): boolean {
+  let run = 0;
+  while (text.charCodeAt(at - 1 - run) === BACKSLASH) run++;
+  return run % 2 === 1;
 }
 
 /** A 2xx answer's status and body, as the request's reader hands them on. */
