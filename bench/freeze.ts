@@ -22,6 +22,8 @@ export interface Scenario {
   readonly done: string;
   /** The celebration sheet opened once the screen is drawn. */
   readonly sheet?: boolean;
+  /** How long to wait for `done` (a build that never shows it is then given no drawing time). */
+  readonly waitMs?: number;
 }
 
 const json = (v: unknown): Buffer => Buffer.from(JSON.stringify(v));
@@ -135,6 +137,14 @@ export const SCENARIOS: readonly Scenario[] = [
     done: `count:${VISIBLE} .plain-text:1`,
   },
   {
+    name: '2,600,000 empty celebrations (7.4 MiB, refused)',
+    path: '/laudes',
+    body: () => Buffer.from(`{"celebrations":[${Array(2_600_000).fill('{}').join(',')}]}`),
+    done: 'count:ion-toast:1',
+    // Read, the reply shows no toast: its screen shows no office.
+    waitMs: 10_000,
+  },
+  {
     name: '50 MB reply, office screen',
     path: '/laudes',
     body: () =>
@@ -232,11 +242,18 @@ export async function runScenario(
   try {
     await page.goto(appUrl + scenario.path);
     const done = () => page.evaluate(() => (window as unknown as { __done?: number }).__done);
-    await page.waitForFunction(
-      () => (window as unknown as { __done?: number }).__done !== undefined,
-      null,
-      { timeout: 300_000, polling: 200 },
-    );
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __done?: number }).__done !== undefined,
+        null,
+        {
+          timeout: scenario.waitMs ?? 300_000,
+          polling: 200,
+        },
+      )
+      .catch((err: unknown) => {
+        if (scenario.waitMs === undefined) throw err;
+      });
     let from = await page.evaluate(() => {
       const r = performance.getEntriesByType('resource').find((e) => e.name.includes('/byDate'));
       return r ? (r as PerformanceResourceTiming).responseStart : 0;
@@ -258,7 +275,7 @@ export async function runScenario(
     }
     // Let work that the drawing leaves for later (pictures, deferred set-up) run too.
     await page.waitForTimeout(1500);
-    const end = (await done()) ?? 0;
+    const end = (await done()) ?? Infinity;
     const tasks = await page.evaluate(
       () => (window as unknown as { __tasks: { start: number; end: number }[] }).__tasks,
     );
@@ -331,7 +348,8 @@ export async function measureFreezes(
 }
 
 export function freezeSection(rows: readonly FreezeRow[], before: string, runs: number): string[] {
-  const cell = (r: FreezeResult) => `${ms(r.longest)} | ${ms(r.drawn)}`;
+  const cell = (r: FreezeResult) =>
+    `${ms(r.longest)} | ${Number.isFinite(r.drawn) ? ms(r.drawn) : 'never'}`;
   return [
     '## Freezes on huge replies',
     '',
@@ -352,12 +370,15 @@ export function freezeSection(rows: readonly FreezeRow[], before: string, runs: 
     'a reply above the limit refused within 1 s.',
     '',
     'What is left: psalms and texts go on screen a part per task (60 of each, then sized from the',
-    'part before), the text scaling after the last, so no task grows with their number; the whole',
-    'drawing takes a few frames more than one long task did. Each psalm block is checked only when',
-    'its psalm or picture changes. The celebration sheet draws only the rows in view; what is left',
-    'is the one parse of the stored list as the menu opens (about 100 ms for 8 MB of titled',
-    'celebrations, near 1 s for 8 MB of empty ones). One 5 MB fragment: one sanitizing, one parse',
-    'and one layout of its block, each a single task of the browser that no part can split.',
+    'part before), the text scaling after the last, so no task grows with their number; a server',
+    'text longer than 16 kB goes on screen a few pieces per task, each piece cleaned as nodes and',
+    'skipped by style and layout while out of view, so no task grows with its length. Each psalm',
+    'block is checked only when its psalm or picture changes, and its picture takes its address as',
+    'it nears the view. The celebration sheet draws only the rows in view. Still one task each: the',
+    'parse of a reply (about 100 ms at the size limit for one long text; a reply of more than',
+    '250,000 objects and lists, whose parse grows faster than its size, is refused before it), and',
+    "swiper's update of every page as each part of a long list of texts arrives (most of the time",
+    'to draw 2,000 texts).',
     '',
   ];
 }
