@@ -371,7 +371,9 @@ function comparison(rev: string, before: readonly Row[], after: readonly Row[]):
     ...after.map((a, i) => {
       const b = before[i];
       const value = (r: Row) => (r.floor === '–' ? r.shown : `${r.app} (${r.shown})`);
-      return `| ${a.figure} | ${value(b)} | ${value(a)} | ${(a.value / b.value).toFixed(2)} | ${a.goal} |`;
+      // Two zeros (no layout shift either side) have no ratio.
+      const ratio = b.value ? (a.value / b.value).toFixed(2) : '–';
+      return `| ${a.figure} | ${value(b)} | ${value(a)} | ${ratio} | ${a.goal} |`;
     }),
     '',
   ];
