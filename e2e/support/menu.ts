@@ -14,7 +14,19 @@ export const isMenuOpen = (page: Page) =>
 
 /** Opens the menu with the office screen's menu button and waits until it stands open. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator(VISIBLE + ' ion-menu-button').click();
+  const button = page.locator(VISIBLE + ' ion-menu-button');
+  const opening = () => menu(page).evaluate((m) => m.classList.contains('show-menu'));
+  // The office screen's failure toast comes in over the button: a tap it takes is tapped again
+  // (the menu, once it has begun to open, ignores another until it stands open).
+  for (let tap = 1; ; tap++) {
+    await button.click();
+    try {
+      await expect.poll(opening, { timeout: 3000 }).toBe(true);
+      break;
+    } catch (err) {
+      if (tap === 3) throw err;
+    }
+  }
   await expect.poll(() => isMenuOpen(page)).toBe(true);
   // isOpen() turns true only once the slide-in has ended (ionDidOpen): taps no longer move.
   await expect.poll(() => menu(page).evaluate((m) => m.classList.contains('show-menu'))).toBe(true);
