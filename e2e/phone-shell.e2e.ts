@@ -1,0 +1,249 @@
+// The app in a stand-in for the phone's shell: it starts on what the plugins answer, sets the
+// status bar, hides the launch screen, and keeps working when the plugins fail or never answer.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { typicalDay } from './support/fixtures';
+import {
+  appUrl,
+  DIST,
+  networkQuiet,
+  newSession,
+  type Session,
+  startHarness,
+  stopHarness,
+  toasts,
+  VISIBLE,
+} from './support/harness';
+import {
+  installPhoneShell,
+  type PhoneShellOptions,
+  pressHardwareBack,
+  shellCalls,
+  shellState,
+} from './support/phone-shell';
+import { expectUsable, noLoader, screen } from './support/screen';
+
+beforeAll(startHarness);
+afterAll(stopHarness);
+
+const STORED_JAN_5 = 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)';
+const SETTING_KEYS = ['celebrations', 'curentDate', 'indexCeleb', 'sizeText'];
+const PLATFORM_READY = [
+  ['StatusBar.setStyle', { style: 'LIGHT' }],
+  ['StatusBar.setOverlaysWebView', { overlay: false }],
+  ['StatusBar.setBackgroundColor', { color: '#cd8611' }],
+  ['SplashScreen.hide', {}],
+];
+
+/** A fresh phone under the shell, the server answering a typical day, the app opened at `path`. */
+async function openInShell(
+  shell: PhoneShellOptions,
+  path = '/',
+  before: (s: Session) => Promise<unknown> = async () => undefined,
+): Promise<Session> {
+  const s = await newSession();
+  s.respond(() => ({ json: typicalDay() }));
+  await installPhoneShell(s.context, shell);
+  await stampPsalms(s);
+  await before(s);
+  await s.page.goto(appUrl(path));
+  return s;
+}
+
+/** Notes the frame in which a psalm heading is first drawn in view, first paint or screen. */
+async function stampPsalms(s: Session): Promise<void> {
+  await s.context.addInitScript(() => {
+    const w = window as unknown as { __psalmsAt?: number };
+    const look = (): void => {
+      const h = document.querySelector<HTMLElement>('.text-content h4');
+      if (h?.textContent?.trim() && h.checkVisibility({ visibilityProperty: true })) {
+        w.__psalmsAt = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const psalmsAt = (s: Session) =>
+  s.page.evaluate(() => (window as unknown as { __psalmsAt?: number }).__psalmsAt);
+
+const screenPsalms = (s: Session) =>
+  screen(s.page).locator('.text-content.psalm h4').allInnerTexts();
+
+async function psalmsShown(s: Session): Promise<void> {
+  await expect
+    .poll(() => screenPsalms(s), { timeout: 15_000 })
+    .toEqual(['Psaume 1', 'Psaume 3', 'Psaume 4']);
+  await noLoader(s.page);
+}
+
+/** The platform-ready calls, in the order made, as [plugin.method, options]. */
+async function platformReadyCalls(s: Session): Promise<[string, unknown][]> {
+  return (await shellCalls(s.page))
+    .filter((c) => c.plugin === 'StatusBar' || c.plugin === 'SplashScreen')
+    .map((c) => [`${c.plugin}.${c.method}`, c.options]);
+}
+
+/** How many times each stored key was read. */
+async function readsPerKey(s: Session): Promise<Record<string, number>> {
+  const reads: Record<string, number> = {};
+  for (const c of await shellCalls(s.page, 'Preferences.get')) {
+    const key = String(c.options['key']);
+    reads[key] = (reads[key] ?? 0) + 1;
+  }
+  return reads;
+}
+
+/** Holds every script that index.html does not name (the app and its screens) until released. */
+async function holdTheApp(s: Session): Promise<() => void> {
+  const named = new Set(
+    [
+      ...readFileSync(resolve(DIST, 'index.html'), 'utf8').matchAll(/(?:src|href)="([^"]+\.js)"/g),
+    ].map((m) => m[1].replace(/^\//, '')),
+  );
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  await s.context.route(/\.js$/, async (route) => {
+    if (!named.has(new URL(route.request().url()).pathname.slice(1))) await released;
+    await route.fallback().catch(() => undefined);
+  });
+  return release;
+}
+
+describe('the app in a phone shell', () => {
+  it.each<[string, PhoneShellOptions]>([
+    ['answering at once', {}],
+    ['answering each call in 80 ms', { delayMs: 80 }],
+  ])(
+    'a shell %s: the psalms, one request, the status bar set, then the launch screen hidden',
+    async (_, shell) => {
+      const s = await openInShell(shell);
+      await psalmsShown(s);
+      expect(
+        await s.page.evaluate(() =>
+          (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+        ),
+      ).toBe('android');
+      expect(s.calls.map((c) => c.office)).toEqual(['premières vêpres']);
+      await expect.poll(() => platformReadyCalls(s)).toEqual(PLATFORM_READY);
+      await expect
+        .poll(async () => {
+          const { splash, statusBar } = await shellState(s.page);
+          return [splash, statusBar];
+        })
+        .toEqual(['hidden', { style: 'LIGHT', overlays: false, color: '#cd8611', visible: true }]);
+      // The start of a run writes celebration 0 through the plugin.
+      await expect.poll(async () => (await shellState(s.page)).preferences['indexCeleb']).toBe('0');
+      expect(s.errors).toEqual([]);
+      await s.context.close();
+    },
+  );
+
+  it('reads its settings from the shell: the stored day is asked for, at the stored size', async () => {
+    const s = await openInShell({ preferences: { curentDate: STORED_JAN_5, sizeText: '130' } });
+    await psalmsShown(s);
+    expect(s.calls.map((c) => [c.date, c.office])).toEqual([['05-01-2020', 'premières vêpres']]);
+    expect(
+      await screen(s.page)
+        .locator('.text-content.psalm')
+        .first()
+        .evaluate((el) => (el as HTMLElement).style.fontSize),
+    ).toBe('130%');
+    await s.context.close();
+  });
+
+  it('offline by the shell: the no-connection message and no request', async () => {
+    const s = await openInShell({ connected: false });
+    await expect
+      .poll(() => screen(s.page).locator('.status-message b').textContent())
+      .toBe('Pas de connexion');
+    expect(s.calls).toEqual([]);
+    await s.context.close();
+  });
+
+  it('the back button asks before leaving, and "oui" leaves through the App plugin', async () => {
+    const s = await openInShell({});
+    await psalmsShown(s);
+    await networkQuiet(s);
+    expect(await pressHardwareBack(s.page)).toBe('page');
+    await expect
+      .poll(async () => (await toasts(s.page)).map((t) => t.message))
+      .toEqual(["voulez vous vraiment sortir de l'application ?"]);
+    await s.page.locator('ion-toast').locator('button', { hasText: 'oui' }).click();
+    await expect.poll(async () => (await shellState(s.page)).exited).toBe(true);
+    expect(await shellCalls(s.page, 'App.exitApp')).toHaveLength(1);
+    await s.context.close();
+  });
+
+  it('a shell whose calls fail: the app starts as on the web, and tries each platform step', async () => {
+    const s = await openInShell({ fail: true });
+    await psalmsShown(s);
+    expect(s.calls).toHaveLength(1);
+    await expect.poll(() => platformReadyCalls(s)).toEqual(PLATFORM_READY);
+    expect((await shellState(s.page)).splash).toBe('shown');
+    await expectUsable({ ...s, errors: s.errors.filter((e) => !/phone shell/.test(e)) });
+    await s.context.close();
+  });
+});
+
+// What the start-up is to do in the phone's shell: each fact read once, the launch screen gone
+// at platform ready, the app started whatever the shell answers. Today's start-up falls short of
+// the cases marked `today`; once it holds them, make `today` plain `it`.
+const today = it.fails;
+
+describe('the start-up in a phone shell', () => {
+  today.each<[string, PhoneShellOptions]>([
+    ['at once', {}],
+    ['in 80 ms', { delayMs: 80 }],
+    ['in 200 ms', { delayMs: 200 }],
+  ])(
+    'a shell answering %s: one request, each setting read once, the connection once at start and once by the screen',
+    async (_, shell) => {
+      const s = await openInShell(shell);
+      await psalmsShown(s);
+      await networkQuiet(s);
+      expect(s.calls).toHaveLength(1);
+      expect(await readsPerKey(s)).toEqual(Object.fromEntries(SETTING_KEYS.map((k) => [k, 1])));
+      expect((await shellCalls(s.page, 'Network.getStatus')).length).toBeLessThanOrEqual(2);
+      await s.context.close();
+    },
+  );
+
+  today('the launch screen is hidden before the psalms are drawn', async () => {
+    const s = await openInShell({});
+    await psalmsShown(s);
+    const [hide] = await shellCalls(s.page, 'SplashScreen.hide');
+    expect(hide?.at).toBeLessThan((await psalmsAt(s)) ?? -Infinity);
+    await s.context.close();
+  });
+
+  today(
+    "before the app's code has come: the status bar set, the launch screen hidden, a back press caught and doing nothing",
+    async () => {
+      let release: () => void = () => undefined;
+      const s = await openInShell({}, '/laudes', async (s) => (release = await holdTheApp(s)));
+      await expect.poll(() => platformReadyCalls(s)).toEqual(PLATFORM_READY);
+      expect(await s.page.locator(`ion-router-outlet > ${VISIBLE}`).count()).toBe(0);
+      expect(await pressHardwareBack(s.page)).toBe('page');
+      release();
+      await psalmsShown(s);
+      await networkQuiet(s);
+      expect(s.page.url()).toMatch(/\/laudes$/);
+      expect(await toasts(s.page)).toEqual([]);
+      // Once the app is up, its own handler is in force.
+      await pressHardwareBack(s.page);
+      await expect.poll(async () => (await toasts(s.page)).length).toBe(1);
+      await s.context.close();
+    },
+  );
+
+  today('a shell that never answers: the app starts as on the web, with one request', async () => {
+    const s = await openInShell({ hang: true });
+    await psalmsShown(s);
+    expect(s.calls).toHaveLength(1);
+    expect((await shellCalls(s.page, 'SplashScreen.hide')).length).toBe(1);
+    await s.context.close();
+  });
+});
