@@ -10,6 +10,8 @@ import { type Endless, type EndlessServer, startEndlessServer } from './support/
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   API,
+  gate,
+  heldReply,
   openApp,
   type Reply,
   type Session,
@@ -20,7 +22,7 @@ import {
   toasts,
 } from './support/harness';
 import { openMenu, panel } from './support/menu';
-import { expectUsable, failureToast, screen } from './support/screen';
+import { expectUsable, failureToast, passTimeShown, screen, takeClock } from './support/screen';
 
 beforeAll(startHarness);
 afterAll(stopHarness);
@@ -123,12 +125,17 @@ describe('server faults on the office screens', () => {
   });
 
   it('a reply after 15 s, long past the indicator, is still shown and scaled', async () => {
+    const reply = gate();
     const s = await openApp('/vepres', async (s) => {
       await seedStore(s, { sizeText: '85' });
-      s.respond(() => ({ json: typicalDay(), delayMs: 15_000 }));
+      await takeClock(s);
+      s.respond(heldReply(reply, { json: typicalDay() }));
     });
     await expect.poll(() => s.page.locator('ion-loading').count()).toBe(1);
-    await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
+    await passTimeShown(s.page, 15_000);
+    await expect.poll(() => s.page.locator('ion-loading').count()).toBe(0);
+    expect(await screen(s.page).locator('.text-content').count()).toBe(0);
+    reply.open();
     await expect
       .poll(() => screen(s.page).locator('.text-content').count(), { timeout: 10_000 })
       .toBe(7);
@@ -142,7 +149,7 @@ describe('server faults on the office screens', () => {
       .toBe('85%');
     await expectUsable(s);
     await s.context.close();
-  }, 60_000);
+  });
 });
 
 describe('server faults on compline and the day panel', () => {

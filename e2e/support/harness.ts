@@ -33,6 +33,26 @@ export interface ApiCall {
 
 export type Responder = (call: ApiCall) => Reply | Promise<Reply>;
 
+/** A gate the test opens when it chooses: what waits on `passed` goes on only after `open()`. */
+export interface Gate {
+  readonly passed: Promise<void>;
+  open(): void;
+}
+
+export function gate(): Gate {
+  let open = (): void => undefined;
+  const passed = new Promise<void>((resolve) => (open = resolve));
+  return { passed, open };
+}
+
+/** A responder that answers `reply` once `held` is open: a late reply, as late as the test says. */
+export const heldReply =
+  (held: Gate, reply: Reply): Responder =>
+  async () => {
+    await held.passed;
+    return reply;
+  };
+
 let browser: Browser | undefined;
 let app: { url: string; server: Server } | undefined;
 

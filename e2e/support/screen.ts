@@ -92,6 +92,27 @@ export async function setNow(page: Page, isoTime: string): Promise<void> {
   await page.clock.install({ time: new Date(isoTime) });
 }
 
+/**
+ * Puts the page's clock in the test's hands (time still runs from the real now) and notes when
+ * the loading indicator stands shown, from which moment its maximum time runs.
+ */
+export async function takeClock(s: Session): Promise<void> {
+  await s.page.clock.install();
+  await s.context.addInitScript(() =>
+    addEventListener('ionLoadingDidPresent', () => {
+      (window as Window & { indicatorShown?: boolean }).indicatorShown = true;
+    }),
+  );
+}
+
+/** Once the indicator stands shown, lets `ms` pass at once (the clock taken by `takeClock`). */
+export async function passTimeShown(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction(
+    () => (window as Window & { indicatorShown?: boolean }).indicatorShown === true,
+  );
+  await page.clock.fastForward(ms);
+}
+
 /** The screen still answers: a tab tap (when there are tabs) and the menu button work. */
 export async function expectUsable(s: Session): Promise<void> {
   await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 20_000 }).toBe(0);
