@@ -2,8 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import { openMenu, openSheet, sheetOptions, waitMenuClosed, waitSheetGone } from './support/menu';
-import { activePage, checkedTabs, noLoader, screen, swipeLeft, tabs } from './support/screen';
 import {
+  activePage,
+  checkedTabs,
+  noLoader,
+  passTimeShown,
+  screen,
+  swipeLeft,
+  tabs,
+  takeClock,
+} from './support/screen';
+import {
+  gate,
+  heldReply,
   openApp,
   pressBack,
   reportOffline,
@@ -342,18 +353,20 @@ describe('office screens', () => {
   });
 
   it('a stored size of 150 scales every block and mark, also when the reply comes late', async () => {
+    const reply = gate();
     const s = await openApp('/premier-vepres', async (s) => {
       await seedStore(s, { sizeText: '150' });
-      // Later than the indicator's 7.5 s, counted from the request, which leaves before the screen.
-      s.respond(() => ({ json: typicalDay(), delayMs: 9500 }));
+      await takeClock(s);
+      s.respond(heldReply(reply, { json: typicalDay() }));
     });
     const { page } = s;
     await expect.poll(() => page.locator('ion-loading').count()).toBe(1);
-    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 8400 }).toBe(0);
+    // Later than the indicator's 7.5 s.
+    await passTimeShown(page, 9500);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await screen(page).locator('.text-content').count()).toBe(0);
-    await expect
-      .poll(() => screen(page).locator('.text-content').count(), { timeout: 5000 })
-      .toBe(7);
+    reply.open();
+    await expect.poll(() => screen(page).locator('.text-content').count()).toBe(7);
     const looks = () =>
       page.evaluate(() => ({
         blocks: [...document.querySelectorAll<HTMLElement>('.text-content')].map((el) => [
@@ -543,9 +556,12 @@ describe('navigation', () => {
     const laudes = day([
       { titre: 'Laudes du jour', psaumes: [psalm(5)], textes: [text('Oraison')] },
     ]);
+    const lateReply = gate();
     const s = await openApp('/premier-vepres', (s) =>
       s.respond((call) =>
-        call.office === 'premières vêpres' ? { json: late, delayMs: 2500 } : { json: laudes },
+        call.office === 'premières vêpres'
+          ? lateReply.passed.then(() => ({ json: late }))
+          : { json: laudes },
       ),
     );
     const { page } = s;
@@ -559,6 +575,7 @@ describe('navigation', () => {
       .toEqual(['Psaume 5']);
     await expect.poll(() => stored(page, 'celebrations')).toContain('Laudes du jour');
     // Once the first screen's reply has come.
+    lateReply.open();
     await settled(s);
     expect(s.calls.map((c) => c.office)).toEqual(['premières vêpres', 'laudes']);
     expect(await stored(page, 'celebrations')).toContain('Laudes du jour');
