@@ -5,6 +5,7 @@ import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   type ApiCall,
   appUrl,
+  gate,
   newSession,
   nextFrames,
   pressBack,
@@ -34,7 +35,7 @@ const FAILURE = 'Impossible de recupérer les informations de la célébration';
 
 /** A session whose office screens get `office` and whose panel requests get `forPanel`. */
 async function start(
-  forPanel: (call: ApiCall, n: number) => Reply,
+  forPanel: (call: ApiCall, n: number) => Reply | Promise<Reply>,
   options: { width?: number; height?: number; seed?: Record<string, string> } = {},
 ): Promise<Session> {
   const s = await newSession(options);
@@ -95,7 +96,8 @@ describe('day information panel', () => {
       },
     );
     // A date chosen earlier on the office screens plays no part in the panel.
-    const s = await start(() => ({ json: hostile, delayMs: 1200 }), {
+    const reply = gate();
+    const s = await start(() => reply.passed.then(() => ({ json: hostile })), {
       seed: { curentDate: 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)' },
     });
     const { page } = s;
@@ -112,8 +114,9 @@ describe('day information panel', () => {
     await expect.poll(() => panelCalls(s).length).toBe(1);
     expect(panelCalls(s)[0].date).toBe(await todayText(page));
 
+    reply.open();
     await expect
-      .poll(() => lines(page), { timeout: 5000 })
+      .poll(() => lines(page))
       .toEqual({
         heading: 'CELEBRATION DU MARDI 22 DÉCEMBRE <SCRIPT>WINDOW.__PWNED=2</SCRIPT>',
         week: '4e semaine de l’Avent Mardi',
