@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
+  API,
+  type Gate,
+  gate,
+  nextFrames,
   openApp,
   pressBack,
   seedStore,
@@ -107,6 +111,11 @@ describe('hostile content', () => {
   });
 });
 
+interface LinkWatch {
+  opened: string[];
+  followed: string[];
+}
+
 describe('links in server texts', () => {
   const links = [
     '<a href="https://lien.example/simple">simple</a>',
@@ -126,6 +135,21 @@ describe('links in server texts', () => {
       await s.context.route('https://lien.example/**', (r) =>
         r.fulfill({ contentType: 'text/html', body: '<title>Ailleurs</title>' }),
       );
+      // What the page asks to open, and the links whose click the browser would follow.
+      await s.context.addInitScript(() => {
+        const w = window as unknown as LinkWatch;
+        w.opened = [];
+        w.followed = [];
+        const open = window.open.bind(window);
+        window.open = (...args) => {
+          w.opened.push(String(args[0]));
+          return open(...args);
+        };
+        addEventListener('click', (e) => {
+          const link = e.target instanceof Element ? e.target.closest('a[href]') : null;
+          if (link && !e.defaultPrevented) w.followed.push(String(link.getAttribute('href')));
+        });
+      });
     });
     const { page } = s;
     const psalmLink = (name: string) => screen(page).locator('.psalm-content a', { hasText: name });
@@ -144,16 +168,22 @@ describe('links in server texts', () => {
       ['courriel', undefined],
       ['relatif', undefined],
     ] as const) {
-      const opened = s.context.waitForEvent('page', { timeout: 3_000 }).catch(() => undefined);
+      const opened = address ? s.context.waitForEvent('page') : undefined;
       await psalmLink(name).click();
-      const other = await opened;
-      if (address) {
-        await other!.waitForLoadState();
-        expect(other!.url()).toBe(address);
-        expect(await other!.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
-        await other!.close();
-      } else {
-        expect(other).toBeUndefined();
+      await nextFrames(page);
+      // Nothing opens but what the app asks for: the browser follows no link.
+      expect(
+        await page.evaluate(() => {
+          const w = window as unknown as LinkWatch;
+          return [w.opened.splice(0), w.followed.splice(0)];
+        }),
+      ).toEqual([address ? [address] : [], []]);
+      if (opened) {
+        const other = await opened;
+        await other.waitForLoadState();
+        expect(other.url()).toBe(address);
+        expect(await other.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+        await other.close();
       }
       expect(page.url()).toBe(appAddress);
       expect(await psalmLink(name).innerText()).toBe(name);
@@ -197,20 +227,32 @@ describe('hostile storage', () => {
 describe('input storms', () => {
   it('offices switched quickly while their loads run: the last one stands', async () => {
     const order = ['Laudes', 'Vêpres', 'Complies', 'Millieu du Jour', 'Première Vêpres', 'Vêpres'];
-    // Each reply comes before the one asked just before it: the replies cross.
-    let n = 0;
-    const s = await openApp('/laudes', (s) =>
-      s.respond((call) => ({
-        json: day([
-          {
-            titre: `Jour ${call.office}`,
-            psaumes: [psalm(1)],
-            textes: [text(`Texte ${call.office}`)],
-          },
-        ]),
-        delayMs: Math.max(1000 - 150 * n++, 100),
-      })),
-    );
+    // The replies are held until the last screen has asked; then each comes before the one
+    // asked just before it: they cross.
+    const held: Gate[] = [];
+    let crossed = false;
+    let answered = 0;
+    const s = await openApp('/laudes', (s) => {
+      s.page.on('requestfinished', (r) => {
+        if (r.url().startsWith(API)) answered++;
+      });
+      s.respond(async (call) => {
+        if (!crossed) {
+          const reply = gate();
+          held.push(reply);
+          await reply.passed;
+        }
+        return {
+          json: day([
+            {
+              titre: `Jour ${call.office}`,
+              psaumes: [psalm(1)],
+              textes: [text(`Texte ${call.office}`)],
+            },
+          ]),
+        };
+      });
+    });
     const { page } = s;
     for (const title of order) {
       await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));
@@ -219,6 +261,15 @@ describe('input storms', () => {
         .dispatchEvent('click');
     }
     await expect.poll(() => page.url()).toMatch(/\/vepres$/);
+    // The screen shown when the menu is first used asks nothing again.
+    await expect
+      .poll(() => s.calls.map((c) => c.office))
+      .toEqual(['laudes', 'vêpres', 'complies', 'milieu du jour', 'premières vêpres', 'vêpres']);
+    crossed = true;
+    for (const [i, reply] of [...held].reverse().entries()) {
+      reply.open();
+      await expect.poll(() => answered).toBe(i + 1);
+    }
     await expect
       .poll(() => screen(page).locator('ion-segment-button').allTextContents(), { timeout: 15_000 })
       .toEqual(['Psaumes', 'Texte vêpres']);

@@ -21,9 +21,9 @@ export const API = 'http://localhost:8080/brevanto/api/celebration/byDate';
 
 /** What the fixture server answers: a JSON value, or full control over the reply. */
 export type Reply =
-  | { json: unknown; status?: number; delayMs?: number }
-  | { body: string; status?: number; contentType?: string; delayMs?: number }
-  | { abort: true; delayMs?: number };
+  | { json: unknown; status?: number }
+  | { body: string; status?: number; contentType?: string }
+  | { abort: true };
 
 export interface ApiCall {
   readonly url: string;
@@ -144,7 +144,6 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
     const call = { url, date: params.get('date'), office: params.get('office') };
     calls.push(call);
     const reply = await responder(call);
-    if (reply.delayMs) await wait(reply.delayMs);
     const headers = { 'Access-Control-Allow-Origin': '*' };
     try {
       if ('abort' in reply) await route.abort('connectionreset');
