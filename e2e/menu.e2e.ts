@@ -33,7 +33,7 @@ import {
   waitMenuClosed,
   waitSheetGone,
 } from './support/menu';
-import { noLoader, openCalendar, pickDay, setNow } from './support/screen';
+import { noLoader, openCalendar, pickDay, setNow, takeClock } from './support/screen';
 
 beforeAll(startHarness);
 afterAll(stopHarness);
@@ -335,12 +335,14 @@ describe('side menu', () => {
 
   it('bad stored values: an unreadable list gives the placeholder, odd entries show what they can', async () => {
     const s = await start(async (s) => {
+      await takeClock(s);
       await seedStore(s, { celebrations: '{"titre": "pas une liste"', sizeText: 'grand' });
       s.respond(() => ({ status: 500, json: { error: 'panne' } }));
     });
     const { page } = s;
     await expect.poll(() => s.calls.length).toBe(1);
     // (The office screen's failure toast covers the menu button for a moment.)
+    await expect.poll(async () => (await toasts(page)).length).toBe(1);
     await openMenu(page);
     expect(await selectorText(page)).toBe('Selectionnez');
     await openSheet(page);
@@ -361,8 +363,10 @@ describe('side menu', () => {
         ]),
         sizeText: '400',
       });
+      await takeClock(s);
       s.respond(() => ({ status: 500, json: { error: 'panne' } }));
     });
+    await expect.poll(async () => (await toasts(t.page)).length).toBe(1);
     await openMenu(t.page);
     await expect.poll(() => selectorText(t.page)).toBe('7');
     await openSheet(t.page);

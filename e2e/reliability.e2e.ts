@@ -96,6 +96,7 @@ describe('server faults on the office screens', () => {
   it.each(faults)('%s', async (_, reply, outcome) => {
     const route = OFFICE_ROUTES[faults.findIndex((f) => f[1] === reply) % OFFICE_ROUTES.length];
     const s = await openApp(route, async (s) => {
+      await takeClock(s);
       await seedStore(s, { celebrations: '[{"titre":"Avant"}]', sizeText: '120' });
       s.respond(() => reply);
     });
@@ -184,7 +185,10 @@ describe('server faults on compline and the day panel', () => {
   ];
 
   it.each(faults)('compline with %s stays usable', async (_, reply, fails) => {
-    const s = await openApp('/complies', (s) => s.respond(() => reply));
+    const s = await openApp('/complies', async (s) => {
+      await takeClock(s);
+      s.respond(() => reply);
+    });
     await expect.poll(() => s.calls.length).toBe(1);
     await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
     if (fails) {
@@ -256,7 +260,7 @@ describe('answers that never end', () => {
     '%s, a server that does "%s": the failure shows and the request ends',
     async (path, mode, expire, toast) => {
       const s = await openApp(path, async (s) => {
-        await s.page.clock.install();
+        await takeClock(s);
         await divert(s, mode);
       });
       await heldThen(s, expire);
@@ -274,7 +278,7 @@ describe('answers that never end', () => {
 
   it('the day panel keeps its fixed words when its request never ends', async () => {
     const s = await openApp('/laudes', async (s) => {
-      await s.page.clock.install();
+      await takeClock(s);
       s.respond(() => ({ json: typicalDay() }));
       await divert(s, 'hang', 'milieu du jour');
     });

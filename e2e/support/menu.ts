@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { VISIBLE } from './harness';
+import { passToasts } from './screen';
 
 export const menu = (page: Page) => page.locator('ion-menu');
 export const select = (page: Page) => page.locator('ion-menu .celebration-select');
@@ -19,6 +20,7 @@ export async function openMenu(page: Page): Promise<void> {
   // The office screen's failure toast comes in over the button: a tap it takes is tapped again
   // (the menu, once it has begun to open, ignores another until it stands open).
   for (let tap = 1; ; tap++) {
+    await passToasts(page);
     await button.click();
     try {
       await expect.poll(opening, { timeout: 3000 }).toBe(true);

@@ -98,11 +98,31 @@ export async function setNow(page: Page, isoTime: string): Promise<void> {
  */
 export async function takeClock(s: Session): Promise<void> {
   await s.page.clock.install();
-  await s.context.addInitScript(() =>
+  clockTaken.add(s.page);
+  await s.context.addInitScript(() => {
     addEventListener('ionLoadingDidPresent', () => {
       (window as Window & { indicatorShown?: boolean }).indicatorShown = true;
-    }),
-  );
+    });
+    // A toast's time runs from the end of its entrance.
+    addEventListener('ionToastDidPresent', (e) => (e.target as Element).classList.add('shown'));
+  });
+}
+
+const clockTaken = new WeakSet<Page>();
+
+/**
+ * Lets the toasts on screen run out their time at once when the clock is taken (`takeClock`);
+ * otherwise leaves them to their own time.
+ */
+export async function passToasts(page: Page): Promise<void> {
+  if (!clockTaken.has(page)) return;
+  const durations = await page
+    .locator('ion-toast')
+    .evaluateAll((els) => els.map((el) => (el as HTMLIonToastElement).duration));
+  if (durations.length === 0) return;
+  await expect.poll(() => page.locator('ion-toast:not(.shown)').count()).toBe(0);
+  await page.clock.fastForward(Math.max(...durations));
+  await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
 }
 
 /** Once the indicator stands shown, lets `ms` pass at once (the clock taken by `takeClock`). */
@@ -116,6 +136,8 @@ export async function passTimeShown(page: Page, ms: number): Promise<void> {
 /** The screen still answers: a tab tap (when there are tabs) and the menu button work. */
 export async function expectUsable(s: Session): Promise<void> {
   await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 20_000 }).toBe(0);
+  // A failure toast over the menu button takes the tap until it has gone.
+  await passToasts(s.page);
   await screen(s.page).locator('ion-menu-button').click();
   await expect
     .poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
