@@ -46,8 +46,12 @@ const GOALS = {
   ratioInstant: 2,
   ratio300: 1.2,
   ratioThrottled: 2.5,
+  shellInstant: 2,
+  shellThrottled: 2.5,
   usableThrottled: 4,
   shift: 0.01,
+  /** Sub-pixel rounding aside, the text stays where it was first drawn. */
+  movedPx: 1,
   callMs: 4,
 };
 const LARGE = { blocks: 1000, marks: 5000, psalms: 100 };
@@ -133,10 +137,11 @@ function bundleSection(b: BundleReport): string[] {
 }
 
 function startupSection(results: readonly SettingResult[], label: string): string[] {
+  const or = (v: number) => (Number.isNaN(v) ? '–' : ms(v));
   const rows = results.map((r) => {
     const a = r.apps[label];
     const f = r.floor;
-    return `| ${r.setting.name} | ${ms(a.shown)} | ${ms(f.shown)} | ${(a.shown / f.shown).toFixed(2)}× | ${ms(a.uncovered)} | ${ms(a.usable)} | ${(a.usable / f.usable).toFixed(2)}× | ${a.shift.toFixed(3)} / ${f.shift.toFixed(3)} | ${ms(a.requested)} / ${ms(f.requested)} | ${r.requestsPerStart[label]} |`;
+    return `| ${r.setting.name} | ${ms(a.shown)} | ${or(a.hidden)} | ${ms(a.seen)} | ${ms(f.shown)} | ${(a.seen / f.shown).toFixed(2)}× | ${ms(a.uncovered)} | ${ms(a.usable)} | ${(a.usable / f.usable).toFixed(2)}× | ${a.shift.toFixed(3)} / ${f.shift.toFixed(3)} | ${a.moved.toFixed(0)} px | ${ms(a.requested)} / ${ms(f.requested)} | ${r.requestsPerStart[label]} |`;
   });
   return [
     '## 2. Psalms on screen, a usable screen, layout shift',
@@ -144,16 +149,23 @@ function startupSection(results: readonly SettingResult[], label: string): strin
     'From navigation start to the first frame in which the first psalm heading inside a text',
     'block is laid out in view and not hidden ("shown"), to the first frame in which nothing',
     'covers it ("uncovered": the loading indicator has gone), and to the first frame in which',
-    "moreover the menu button shows with its menu ready, the tab strip's buttons have started",
-    'and the pages swipe ("usable"). The floor is a bare page from the same server that fetches',
-    'the same reply from the same stand-in liturgy server and writes the psalms into the page;',
-    'it has no controls, so its usable time is its uncovered time. Layout shift: the sum of every',
+    "moreover the menu button shows with its menu ready (beside the side pane on wide windows: the menu), the tab strip's buttons have started",
+    'and the pages swipe ("usable"). In the phone shell (a stand-in for the Android shell whose',
+    'plugins answer at once, e2e/support/phone-shell.ts), "hidden" is when the app asked for the',
+    'launch screen to go and "seen" the later of shown and hidden: before then the launch screen',
+    'covers the psalms; elsewhere seen is shown. The floor is a bare page from the same server that',
+    'builds its date by hand as the app does (dd-mm-yyyy, no locale machinery), fetches the same reply',
+    'from the same stand-in liturgy server and writes the psalms into the page; it has no controls',
+    'and no launch screen, so its usable time is its uncovered time, and each ratio is to its shown',
+    'time. Layout shift: the sum of every',
     'shift not caused by input, from navigation until the screen is usable, its pictures have',
-    'loaded and a quiet moment has passed. Phone viewport 390 × 780, fresh browser context (no',
+    'loaded and a quiet moment has passed; the score counts elements that move, not a layer swapped',
+    'for another, so beside it stands how far the first psalm heading is, once settled, from where it was',
+    'first drawn. Phone viewport 390 × 780 unless the setting names a window; fresh browser context (no',
     `cache, nothing stored) for each start, median of ${results[0]?.runs ?? 0} starts each, app and floor in turns.`,
     '',
-    '| setting | app shown | floor | ratio | app uncovered | app usable | ratio to floor | layout shift: app / floor | request sent: app / floor | requests per start |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| setting | app shown | launch screen hidden | app seen | floor | ratio | app uncovered | app usable | ratio to floor | layout shift: app / floor | first psalm heading moved | request sent: app / floor | requests per start |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...rows,
     '',
   ];
@@ -252,40 +264,76 @@ interface Measured {
   readonly scaling: ScalingResult;
 }
 
-/** The figures of the start-up goals for one build, in the order of the goals. */
-/** The start-up figures alone: times beside the floor and the layout shift. */
-function startupRows(label: string, st: readonly SettingResult[]): Row[] {
-  const at = (i: number): { app: Timing; floor: Timing } => ({
-    app: st[i].apps[label],
-    floor: st[i].floor,
-  });
-  const timed = (figure: string, i: number, k: 'shown' | 'usable', goal: number): Row => {
-    const { app, floor } = at(i);
-    const r = app[k] / floor[k];
+/** The start-up figures of one build: times beside the floor, the layout shift, the first files. */
+function startupRows(label: string, st: readonly SettingResult[], beforePaintGz: number): Row[] {
+  const at = (key: string): { app: Timing; floor: Timing } => {
+    const r = st.find((x) => x.setting.key === key);
+    if (!r) throw new Error(`no start-up setting "${key}"`);
+    return { app: r.apps[label], floor: r.floor };
+  };
+  const timed = (
+    figure: string,
+    key: string,
+    k: 'shown' | 'usable' | 'seen',
+    goal: number,
+  ): Row => {
+    const { app, floor } = at(key);
+    // The floor has no launch screen: what it shows is what is seen.
+    const r = app[k] / floor[k === 'seen' ? 'shown' : k];
     return {
       figure,
       app: ms(app[k]),
-      floor: ms(floor[k]),
+      floor: ms(floor[k === 'seen' ? 'shown' : k]),
       value: r,
       shown: `${r.toFixed(2)}×`,
       goal: `≤ ${goal}×`,
       ok: r <= goal,
     };
   };
-  const shift = Math.max(...st.map((r) => r.apps[label].shift));
-  return [
-    timed('psalms on screen, server answers in 300 ms', 1, 'shown', GOALS.ratio300),
-    timed('psalms on screen, instant server', 0, 'shown', GOALS.ratioInstant),
-    timed('psalms on screen, 4× CPU throttle', 2, 'shown', GOALS.ratioThrottled),
-    timed('screen usable, 4× CPU throttle', 2, 'usable', GOALS.usableThrottled),
-    {
-      figure: 'layout shift while the screen settles (cumulative, worst setting)',
-      app: shift.toFixed(3),
+  const shift = (figure: string, keys: readonly string[]): Row => {
+    const worst = Math.max(...keys.map((k) => at(k).app.shift));
+    // What the layout-shift score does not see: the first paint swapped for the screen.
+    const most = Math.max(...keys.map((k) => at(k).app.moved));
+    const moved = `${most.toFixed(0)} px`;
+    return {
+      figure: `${figure}; first psalm heading moved`,
+      app: `${worst.toFixed(3)}; ${moved}`,
       floor: '–',
-      value: shift,
-      shown: shift.toFixed(3),
-      goal: `≤ ${GOALS.shift}`,
-      ok: shift <= GOALS.shift,
+      value: worst,
+      shown: `${worst.toFixed(3)}; ${moved}`,
+      goal: `≤ ${GOALS.shift}; ≤ ${GOALS.movedPx} px`,
+      ok: worst <= GOALS.shift && most <= GOALS.movedPx,
+    };
+  };
+  const phone = st.filter((r) => !r.setting.size).map((r) => r.setting.key);
+  return [
+    timed('psalms on screen, server answers in 300 ms', 'slow', 'shown', GOALS.ratio300),
+    timed('psalms on screen, instant server', 'instant', 'shown', GOALS.ratioInstant),
+    timed('psalms on screen, 4× CPU throttle', 'throttled', 'shown', GOALS.ratioThrottled),
+    timed('screen usable, 4× CPU throttle', 'throttled', 'usable', GOALS.usableThrottled),
+    timed(
+      'phone shell: psalms seen (later of drawn and launch screen hidden), instant server',
+      'shell',
+      'seen',
+      GOALS.shellInstant,
+    ),
+    timed(
+      'phone shell: psalms seen, 4× CPU throttle',
+      'shell-throttled',
+      'seen',
+      GOALS.shellThrottled,
+    ),
+    shift('layout shift while the screen settles, 390 px (cumulative, worst setting)', phone),
+    shift('layout shift while the screen settles, 1024 px', ['w1024']),
+    shift('layout shift while the screen settles, 1440 px', ['w1440']),
+    {
+      figure: 'files loaded before the first contentful paint, gzip -9 per file',
+      app: kB(beforePaintGz),
+      floor: '–',
+      value: beforePaintGz / 1000,
+      shown: kB(beforePaintGz),
+      goal: `≤ ${GOALS.bundleKb} kB`,
+      ok: beforePaintGz <= GOALS.bundleKb * 1000,
     },
   ];
 }
@@ -293,7 +341,7 @@ function startupRows(label: string, st: readonly SettingResult[]): Row[] {
 function rows(label: string, st: readonly SettingResult[], m: Measured): Row[] {
   const gz = m.bundle.initialTotal.gzip;
   return [
-    ...startupRows(label, st),
+    ...startupRows(label, st, m.beforePaintGz),
     {
       figure: 'first bundle (index.html and what it loads statically), gzip -9 per file',
       app: kB(gz),
@@ -302,15 +350,6 @@ function rows(label: string, st: readonly SettingResult[], m: Measured): Row[] {
       shown: kB(gz),
       goal: `≤ ${GOALS.bundleKb} kB`,
       ok: gz <= GOALS.bundleKb * 1000,
-    },
-    {
-      figure: 'files loaded before the first contentful paint, gzip -9 per file',
-      app: kB(m.beforePaintGz),
-      floor: '–',
-      value: m.beforePaintGz / 1000,
-      shown: kB(m.beforePaintGz),
-      goal: `≤ ${GOALS.bundleKb} kB`,
-      ok: m.beforePaintGz <= GOALS.bundleKb * 1000,
     },
     ...scalingRows(m.scaling),
   ];
@@ -425,13 +464,14 @@ function addToHistory(entry: string[]): void {
 /** --only startup: the start-up figures printed, and kept in the history under a label. */
 function startupOnly(
   startup: readonly SettingResult[],
+  paintGz: ReadonlyMap<string, number>,
   base: string | undefined,
   runs: number,
   stamp: { started: Date; commit: string; dirty: boolean; label?: string },
 ): void {
-  const after = startupRows(HEAD, startup);
+  const after = startupRows(HEAD, startup, paintGz.get(HEAD)!);
   const table = base
-    ? comparison(base, startupRows(base, startup), after)
+    ? comparison(base, startupRows(base, startup, paintGz.get(base)!), after)
     : summary(after).slice(2);
   console.log([...startupSection(startup, HEAD), ...table].join('\n'));
   const date = stamp.started.toISOString().slice(0, 16).replace('T', ' ');
@@ -590,9 +630,17 @@ async function main(): Promise<void> {
         apiBase + ENDPOINT,
         runs,
       );
+      // The files of the first paint with the reply at once, in the browser.
+      const instant = startup.find((r) => r.setting.key === 'instant')!;
+      const paintGz = new Map(
+        builds.map((b) => [
+          b.label,
+          beforePaintGz(join(b.dir, 'browser'), instant.apps[b.label].beforePaint),
+        ]),
+      );
       if (only === 'startup') {
         const stamp = { started, commit: shortHead(), dirty, label };
-        return startupOnly(startup, builds[1]?.label, runs, stamp);
+        return startupOnly(startup, paintGz, builds[1]?.label, runs, stamp);
       }
       const measured = new Map<string, Measured>();
       const large = largeOffice(LARGE.blocks, LARGE.marks, LARGE.psalms);
@@ -600,10 +648,7 @@ async function main(): Promise<void> {
         console.log(`text scaling (${b.label}) …`);
         measured.set(b.label, {
           bundle: measureBundle(b.dir, join(worktree && b.rev ? worktree : ROOT, 'angular.json')),
-          beforePaintGz: beforePaintGz(
-            join(b.dir, 'browser'),
-            startup[0].apps[b.label].beforePaint,
-          ),
+          beforePaintGz: paintGz.get(b.label)!,
           scaling: await measureScaling(browser, targets[i].url, api, large, officeSize(large)),
         });
       }
@@ -722,6 +767,14 @@ const NOTES: string[] = [
   '',
   '## Notes on the method',
   '',
+  '- The floor builds its date by hand, dd-mm-yyyy, as the app does; with `toLocaleDateString()` (before',
+  '  this was changed) its request left later, by about 27 ms at 1× and 97 ms at 4× throttling, so that',
+  '  older entries of the history compare with a slower floor.',
+  "- Phone shell: e2e/support/phone-shell.ts stands in for Capacitor's Android bridge (`androidBridge`,",
+  '  the plugin headers, `nativePromise`, `nativeCallback`) and answers every plugin call in the next',
+  '  task. "Launch screen hidden" is when the app asked for it (`SplashScreen.hide`); the real one then',
+  "  fades out. It is Chromium's page with a stand-in, not a phone's web view: the ratios to the floor,",
+  '  measured under the same stand-in, are the figures to read.',
   "- The app is built for these runs with the stand-in server's address compiled in (`VELMORA_SERVER`); the",
   '  bundle differs from a release build only by that address.',
   "- On a phone the app's files come from the package, not over the network: the local static server here",

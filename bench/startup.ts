@@ -1,22 +1,53 @@
 // Time from navigation start to the psalms on screen and to a usable screen, the layout shift
 // while the screen settles and the files loaded before the first paint: each app build beside a
-// bare page that fetches and shows the same reply (the floor), in three settings.
+// bare page that fetches and shows the same reply (the floor), in a browser at three settings,
+// in a stand-in for the phone's shell (where the psalms count once the launch screen is gone
+// too) and in tablet and desktop windows.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { phoneShellScript } from '../e2e/support/phone-shell';
 import { type ApiServer, median, phoneContext } from './support';
 
 export interface Setting {
+  /** What the figures of the goals find it by. */
+  readonly key: string;
   readonly name: string;
   readonly delayMs: number;
   readonly cpuSlowdown: number;
+  /** In the stand-in for the phone's shell, its plugins answering at once. */
+  readonly shell?: boolean;
+  /** The window, when not the phone's 390 × 780. */
+  readonly size?: { readonly width: number; readonly height: number };
 }
 
 export const SETTINGS: readonly Setting[] = [
-  { name: 'reply at once', delayMs: 0, cpuSlowdown: 1 },
-  { name: 'server answers after 300 ms', delayMs: 300, cpuSlowdown: 1 },
-  { name: 'reply at once, 4× CPU throttling', delayMs: 0, cpuSlowdown: 4 },
+  { key: 'instant', name: 'reply at once', delayMs: 0, cpuSlowdown: 1 },
+  { key: 'slow', name: 'server answers after 300 ms', delayMs: 300, cpuSlowdown: 1 },
+  { key: 'throttled', name: 'reply at once, 4× CPU throttling', delayMs: 0, cpuSlowdown: 4 },
+  { key: 'shell', name: 'phone shell, reply at once', delayMs: 0, cpuSlowdown: 1, shell: true },
+  {
+    key: 'shell-throttled',
+    name: 'phone shell, reply at once, 4× CPU throttling',
+    delayMs: 0,
+    cpuSlowdown: 4,
+    shell: true,
+  },
+  {
+    key: 'w1024',
+    name: 'reply at once, 1024 × 768 window',
+    delayMs: 0,
+    cpuSlowdown: 1,
+    size: { width: 1024, height: 768 },
+  },
+  {
+    key: 'w1440',
+    name: 'reply at once, 1440 × 900 window',
+    delayMs: 0,
+    cpuSlowdown: 1,
+    size: { width: 1440, height: 900 },
+  },
 ];
 
 export interface Timing {
@@ -26,6 +57,15 @@ export interface Timing {
   readonly uncovered: number;
   /** … and the menu button, the tabs and the swipe answer (the floor has none: its uncovered time). */
   readonly usable: number;
+  /** In the phone shell: when the launch screen was hidden (SplashScreen.hide asked); else NaN. */
+  readonly hidden: number;
+  /** In the phone shell, the later of `shown` and `hidden` (the floor has no launch screen); else `shown`. */
+  readonly seen: number;
+  /**
+   * How far the first psalm heading stands, once settled, from where it was first drawn (px): a
+   * first paint swapped for the screen moves the text without any layout shift being counted.
+   */
+  readonly moved: number;
   /** When the day-record request went out. */
   readonly requested: number;
   /** Cumulative layout shift from navigation until the screen and its pictures have settled. */
@@ -58,6 +98,7 @@ export interface SettingResult {
 function watchPsalms(controls: boolean): void {
   const w = window as unknown as {
     __shown?: number;
+    __firstAt?: [number, number];
     __uncovered?: number;
     __usable?: number;
     __shift: number;
@@ -81,12 +122,15 @@ function watchPsalms(controls: boolean): void {
     if (!page) return false;
     const menuButton = page.querySelector('ion-menu-button');
     const menu = document.querySelector('ion-menu');
+    // Beside the side pane (wide windows) the menu stands open and its button stays hidden.
+    const pane = !!document.querySelector('ion-split-pane.split-pane-visible');
     const tab = page.querySelector('ion-segment-button');
     const pages = page.querySelector('swiper-container') as
       (Element & { swiper?: { initialized?: boolean } }) | null;
     return (
-      !!menuButton?.classList.contains('hydrated') &&
-      !menuButton.classList.contains('menu-button-hidden') &&
+      (pane ||
+        (!!menuButton?.classList.contains('hydrated') &&
+          !menuButton.classList.contains('menu-button-hidden'))) &&
       !!menu?.classList.contains('hydrated') &&
       !!tab?.classList.contains('hydrated') &&
       !!pages?.swiper?.initialized
@@ -100,7 +144,10 @@ function watchPsalms(controls: boolean): void {
       const inView =
         r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth;
       if (inView && h.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        w.__shown ??= now;
+        if (w.__shown === undefined) {
+          w.__shown = now;
+          w.__firstAt = [r.left, r.top];
+        }
         const hit = document.elementFromPoint(
           r.left + Math.min(r.width, 40) / 2,
           r.top + r.height / 2,
@@ -119,7 +166,10 @@ export function floorPage(api: string, office: string): string {
   return `<!doctype html><html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>plancher</title></head>
 <body><main id="out"></main><script>
-const date = new Date().toLocaleDateString().replaceAll('/', '-');
+// The date as the app makes it: by hand, dd-mm-yyyy.
+const two = (n) => String(n).padStart(2, '0');
+const now = new Date();
+const date = two(now.getDate()) + '-' + two(now.getMonth() + 1) + '-' + String(now.getFullYear()).padStart(4, '0');
 fetch(${JSON.stringify(api)} + '?date=' + date + '&office=' + ${JSON.stringify(office)})
   .then((r) => r.json())
   .then((jour) => {
@@ -137,11 +187,14 @@ fetch(${JSON.stringify(api)} + '?date=' + date + '&office=' + ${JSON.stringify(o
 async function once(
   browser: Browser,
   url: string,
-  cpuSlowdown: number,
+  setting: Setting,
   controls: boolean,
 ): Promise<Timing> {
-  const context = await phoneContext(browser);
+  const { cpuSlowdown } = setting;
+  const context = await phoneContext(browser, setting.size);
   try {
+    // The floor runs under the same stand-in: it calls no plugin, but pays for the script.
+    if (setting.shell) await context.addInitScript(phoneShellScript());
     const page = await context.newPage();
     await page.addInitScript(watchPsalms, controls);
     if (cpuSlowdown > 1) {
@@ -166,13 +219,31 @@ async function once(
       )
       .catch(() => undefined);
     await page.waitForTimeout(400 * cpuSlowdown);
-    return await page.evaluate(() => {
+    return await page.evaluate((shell) => {
       const w = window as unknown as {
         __shown: number;
         __uncovered: number;
         __usable: number;
         __shift: number;
+        __shell?: { calls: { plugin: string; method: string; at: number }[] };
+        __firstAt: [number, number];
       };
+      const settled = [...document.querySelectorAll('.text-content h4')]
+        .map((h) => ({ h, r: h.getBoundingClientRect() }))
+        .find(
+          ({ h, r }) =>
+            r.width > 0 &&
+            r.height > 0 &&
+            r.bottom > 0 &&
+            r.top < innerHeight &&
+            r.left < innerWidth &&
+            h.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        )?.r;
+      const [x, y] = w.__firstAt;
+      const moved = settled ? Math.hypot(settled.left - x, settled.top - y) : NaN;
+      const hide = w.__shell?.calls.find((c) => c.plugin === 'SplashScreen' && c.method === 'hide');
+      // A shell in which the launch screen never goes: the psalms are never seen.
+      const hidden = shell ? (hide?.at ?? Infinity) : NaN;
       const request = performance
         .getEntriesByType('resource')
         .find((e) => e.name.includes('/byDate?'));
@@ -188,19 +259,21 @@ async function once(
         shown: w.__shown,
         uncovered: w.__uncovered,
         usable: w.__usable,
+        hidden,
+        seen: Number.isNaN(hidden) ? w.__shown : Math.max(w.__shown, hidden),
+        moved,
         requested: request?.startTime ?? NaN,
         shift: w.__shift,
         beforePaint,
       };
-    });
+    }, !!setting.shell && controls);
   } finally {
     await context.close();
   }
 }
 
 function pick(list: readonly Timing[]): Timing {
-  const m = (k: 'shown' | 'uncovered' | 'usable' | 'requested' | 'shift') =>
-    median(list.map((t) => t[k]));
+  const m = (k: Exclude<keyof Timing, 'beforePaint'>) => median(list.map((t) => t[k]));
   // The run whose file list is the median one by count.
   const files = [...list].sort((a, b) => a.beforePaint.length - b.beforePaint.length)[
     list.length >> 1
@@ -209,6 +282,9 @@ function pick(list: readonly Timing[]): Timing {
     shown: m('shown'),
     uncovered: m('uncovered'),
     usable: m('usable'),
+    hidden: m('hidden'),
+    seen: m('seen'),
+    moved: m('moved'),
     requested: m('requested'),
     shift: m('shift'),
     beforePaint: files,
@@ -236,16 +312,16 @@ export async function measureStartup(
     const apps = new Map<string, Timing[]>(targets.map((t) => [t.label, []]));
     const requests = new Map<string, number>(targets.map((t) => [t.label, 0]));
     const floor: Timing[] = [];
-    for (const t of targets) await once(browser, t.url, setting.cpuSlowdown, true);
-    await once(browser, floorUrl, setting.cpuSlowdown, false);
+    for (const t of targets) await once(browser, t.url, setting, true);
+    await once(browser, floorUrl, setting, false);
     for (let i = 0; i < runs; i++) {
       for (const t of targets) {
         const before = api.requests;
-        apps.get(t.label)!.push(await once(browser, t.url, setting.cpuSlowdown, true));
+        apps.get(t.label)!.push(await once(browser, t.url, setting, true));
         requests.set(t.label, requests.get(t.label)! + api.requests - before);
       }
       const before = api.requests;
-      floor.push(await once(browser, floorUrl, setting.cpuSlowdown, false));
+      floor.push(await once(browser, floorUrl, setting, false));
       if (api.requests - before !== 1) throw new Error('the floor should ask once');
     }
     results.push({
