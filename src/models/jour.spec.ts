@@ -1,4 +1,4 @@
-import { Jour, parseStoredCelebrations } from './jour';
+import { Jour } from './jour';
 
 describe('Jour decoding', () => {
   it('reads members by name and keeps unknown members in the stored celebrations', () => {
@@ -66,14 +66,5 @@ describe('Jour decoding', () => {
     const jour = new Jour();
     expect([jour.idJour, jour.dateJour, jour.saison]).toEqual([undefined, undefined, undefined]);
     expect(jour.celebrations).toEqual([]);
-  });
-
-  it.each([
-    ['nothing stored', null, 0],
-    ['not JSON', '{oops', 0],
-    ['not an array', '{"titre":"x"}', 0],
-    ['two celebrations', '[{"titre":"A"},{"titre":"B","x":1}]', 2],
-  ])('reads a stored list back: %s', (_, text, count) => {
-    expect(parseStoredCelebrations(text)).toHaveLength(count);
   });
 });

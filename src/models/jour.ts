@@ -127,13 +127,3 @@ export class Jour {
     return JSON.stringify(this._rawCelebrations);
   }
 }
-
-/** Reads a stored `celebrations` value back; anything unreadable gives the empty list. */
-export function parseStoredCelebrations(text: string | null | undefined): Celebration[] {
-  if (!text) return [];
-  try {
-    return readArray(JSON.parse(text)).map(decodeCelebration);
-  } catch {
-    return [];
-  }
-}
