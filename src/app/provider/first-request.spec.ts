@@ -6,7 +6,7 @@ import type { Jour } from '../../models/jour';
 import { routes } from '../app-routing.module';
 import { formatStoredDate } from './date-text';
 import { OFFICES, preloadScreen } from '../offices';
-import { flushText } from './flush-text';
+import { flushText } from '../../testing/flush-text';
 import { firstScreenLoad, type StartState } from './first-load';
 import { AHEAD_MS, type LoadFailure, type OfficeValue, ProviderService } from './provider.service';
 

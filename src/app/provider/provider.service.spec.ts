@@ -12,7 +12,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 
 import { Jour } from '../../models/jour';
-import { flushText } from './flush-text';
+import { flushText } from '../../testing/flush-text';
 import { REPLY_SIZE_LIMIT, REPLY_TIME_LIMIT_MS } from './office-core';
 import { type LoadFailure, ProviderService } from './provider.service';
 
