@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { day, psalm, text } from '../e2e/support/fixtures';
+import { readOptions, SettingsError, wholeOption } from '../server/src/cli';
 import { buildApp, launchBrowser, median, ms, phoneContext, ROOT, serveStatic } from './support';
 
 const ENDPOINT = '**/brevanto/api/celebration/byDate*';
@@ -383,18 +384,28 @@ export function freezeSection(rows: readonly FreezeRow[], before: string, runs: 
   ];
 }
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i < 0 ? undefined : process.argv[i + 1];
-}
-
 /** The revision the "before" figures are built from, unless `--freeze-before` names another. */
 export const FREEZE_BASELINE = '6b34f33';
 
+/** What the command line may choose; `npm run bench` runs every scenario against the baseline. */
+export interface FreezeOptions {
+  /** The revision of the "before" figures. */
+  readonly before?: string;
+  /** The scenarios whose name holds this text, alone. */
+  readonly only?: string;
+  /** CPU profiles of both builds for the first scenario whose name holds this text. */
+  readonly profile?: string;
+  /** A folder that keeps the builds. */
+  readonly keep?: string;
+}
+
 /** Both builds made, every scenario run, the section's lines; the builds are removed after. */
-export async function freezeBench(browser: Browser, runs: number): Promise<string[]> {
-  const before = arg('freeze-before') ?? FREEZE_BASELINE;
-  const keep = arg('keep');
+export async function freezeBench(
+  browser: Browser,
+  runs: number,
+  options: FreezeOptions = {},
+): Promise<string[]> {
+  const { before = FREEZE_BASELINE, keep, profile, only } = options;
   const work = keep ?? mkdtempSync(join(tmpdir(), 'velmora-freeze-'));
   try {
     buildRevision(before, join(work, 'before'));
@@ -402,7 +413,6 @@ export async function freezeBench(browser: Browser, runs: number): Promise<strin
     const a = await serveStatic(join(work, 'before', 'browser'));
     const b = await serveStatic(join(work, 'after', 'browser'));
     try {
-      const profile = arg('profile');
       if (profile) {
         const scenario = SCENARIOS.find((s) => s.name.includes(profile));
         if (!scenario) throw new Error(`no scenario ${profile}`);
@@ -415,7 +425,7 @@ export async function freezeBench(browser: Browser, runs: number): Promise<strin
         }
         return [];
       }
-      const rows = await measureFreezes(browser, a.url, b.url, runs, arg('only'));
+      const rows = await measureFreezes(browser, a.url, b.url, runs, only);
       return freezeSection(rows, before, runs);
     } finally {
       a.server.close();
@@ -426,12 +436,34 @@ export async function freezeBench(browser: Browser, runs: number): Promise<strin
   }
 }
 
-/** Alone, the run puts its section into bench/RESULTS.md in place of the one there. */
+const USAGE = `Freezes on huge replies, the checkout beside an earlier build
+
+Usage: tsx bench/freeze.ts [--freeze-before REV] [--runs N] [--only TEXT] [--profile TEXT] [--keep DIR]
+
+  --freeze-before REV  the revision of the "before" figures (default ${FREEZE_BASELINE})
+  --runs N             runs per scenario and build (default 3)
+  --only TEXT          the scenarios whose name holds TEXT, printed, not written
+  --profile TEXT       CPU profiles of both builds for that scenario (freeze-*.cpuprofile)
+  --keep DIR           build into DIR and keep the builds there
+
+Alone, the run puts its section into bench/RESULTS.md in place of the one there.`;
+
+const OPTIONS = ['freeze-before', 'runs', 'only', 'profile', 'keep'] as const;
+
 async function main(): Promise<void> {
+  const given = readOptions(process.argv.slice(2), OPTIONS);
+  if (given === 'help') return console.log(USAGE);
+  const runs = wholeOption(given.runs, 'runs', 3, 100);
+  const { only, profile, keep } = given;
   const browser = await launchBrowser();
   try {
-    const section = await freezeBench(browser, Number(arg('runs') ?? 3));
-    if (!section.length || arg('only')) return console.log(section.join('\n'));
+    const section = await freezeBench(browser, runs, {
+      before: given['freeze-before'],
+      only,
+      profile,
+      keep,
+    });
+    if (!section.length || only) return console.log(section.join('\n'));
     const file = join(ROOT, 'bench/RESULTS.md');
     const old = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n';
     const at = old.indexOf(section[0]);
@@ -451,6 +483,10 @@ async function main(): Promise<void> {
 
 if (existsSync(process.argv[1] ?? '') && process.argv[1]?.endsWith('freeze.ts')) {
   main().catch((err: unknown) => {
+    if (err instanceof SettingsError) {
+      console.error(`${err.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
     console.error(err);
     process.exit(1);
   });
