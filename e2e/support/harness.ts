@@ -113,6 +113,8 @@ export interface SessionOptions {
   colorScheme?: 'light' | 'dark';
   /** Blocked unless a test is about the app's offline start. */
   serviceWorkers?: 'allow' | 'block';
+  /** A touch screen: the page sees touch events (sent with `Input.dispatchTouchEvent`). */
+  hasTouch?: boolean;
 }
 
 export async function newSession(options: SessionOptions = {}): Promise<Session> {
@@ -123,6 +125,7 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
     viewport: { width: options.width ?? 390, height: options.height ?? 780 },
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    hasTouch: options.hasTouch ?? false,
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));

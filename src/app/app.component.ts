@@ -34,7 +34,7 @@ import type { BackButton } from './platform/back-button';
 import { closeMenu } from './platform/menu-close';
 import { ShellPlatform } from './platform/shell';
 import { SettingsStore } from './platform/settings-store';
-import { SidePane } from './platform/side-pane';
+import { MENU_EDGE, SidePane } from './platform/side-pane';
 import { Modals } from './platform/ui-kit';
 import { ProviderService } from './provider/provider.service';
 import { readTextSize } from './provider/stored-values';
@@ -102,6 +102,7 @@ export class AppComponent {
   readonly textSize = signal(100);
   /** Whether the menu stands beside the content (wide screen): then it never "opens". */
   protected readonly paneVisible = inject(SidePane).visible;
+  protected readonly menuEdge = MENU_EDGE;
   /** Whether the menu's content is made: after the start, or sooner when the menu is needed. */
   protected readonly menuWanted = signal(false);
   /** The stored text `lstCelb` was read from: the same text is not parsed again. */

@@ -8,6 +8,7 @@ import { ServerTextDirective } from '../shared/server-text.directive';
 import { PictureBoxDirective } from './picture-box.directive';
 import { ZoomControlDirective } from './zoom-control.directive';
 import { ZoomOnTouchDirective } from './zoom-on-touch.directive';
+import { ZoomStateDirective } from './zoom-state.directive';
 
 /**
  * One psalm's text block on the psalm page: its heading, its antiphon picture in a zoom view
@@ -24,6 +25,7 @@ import { ZoomOnTouchDirective } from './zoom-on-touch.directive';
     ZoomControlDirective,
     PictureBoxDirective,
     ZoomOnTouchDirective,
+    ZoomStateDirective,
     ServerTextDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

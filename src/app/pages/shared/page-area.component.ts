@@ -1,8 +1,10 @@
 import {
+  afterNextRender,
   afterRenderEffect,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
@@ -11,10 +13,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { MENU_EDGE, SidePane } from '../../platform/side-pane';
 import { OfficeHeaderComponent } from './office-header.component';
 import type { OfficeScreen } from './office-screen';
 import { stripOffset } from './office-tabs';
-import { currentPage, goToPage, type SwiperElement } from './swiper-pages';
+import { currentPage, goToPage, leaveLeftEdge, type SwiperElement } from './swiper-pages';
 import { linkPanels, pointTabsAtPages, showPanel } from './tab-panels';
 
 let areas = 0;
@@ -43,6 +46,17 @@ export class PageAreaComponent {
   protected readonly areaId = `office-${++areas}`;
 
   constructor() {
+    // A swipe from the left edge opens the hidden menu and nothing else. Beside the content the
+    // menu has no edge gesture, and the pages take every swipe. Capture: before the pages see it.
+    const pane = inject(SidePane);
+    afterNextRender(() => {
+      const el = this.pages()?.nativeElement;
+      el?.addEventListener(
+        'pointerdown',
+        (e) => leaveLeftEdge(el, e.pageX, pane.visible() ? 0 : MENU_EDGE),
+        { capture: true, passive: true },
+      );
+    });
     // New tabs and pages: tie them together again.
     afterRenderEffect(() => {
       this.screen().tabs();

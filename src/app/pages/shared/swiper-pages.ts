@@ -12,8 +12,18 @@ register();
 
 /** The swiper element as the screens use it. */
 export interface SwiperElement extends HTMLElement {
-  swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void };
+  swiper?: {
+    activeIndex: number;
+    slideTo(index: number, speed?: number): void;
+    slideReset(): void;
+    params: { edgeSwipeDetection?: boolean | string; edgeSwipeThreshold?: number };
+    /** The touch the pages follow; swiper's own, not in its types. */
+    touchEventsData?: { isTouched?: boolean; isMoved?: boolean };
+  };
 }
+
+/** A touch that starts on an element of this class never moves the pages (swiper's default). */
+export const HOLDS_PAGES = 'swiper-no-swiping';
 
 /** The page shown, 0 before the pages are ready. */
 export function currentPage(el: SwiperElement | undefined): number {
@@ -24,4 +34,30 @@ export function currentPage(el: SwiperElement | undefined): number {
 export function goToPage(el: SwiperElement | undefined, page: number, speed?: number): void {
   const swiper = el?.swiper;
   if (swiper && swiper.activeIndex !== page) swiper.slideTo(page, speed);
+}
+
+/**
+ * Lets go of the touch the pages follow, as if it had never reached them, and brings them back
+ * to their place if it had dragged them: a pinch that began as one finger is no swipe.
+ */
+export function releaseTouch(el: SwiperElement | null | undefined): void {
+  const swiper = el?.swiper;
+  const touch = swiper?.touchEventsData;
+  if (!swiper || !touch?.isTouched) return;
+  const moved = touch.isMoved;
+  touch.isTouched = false;
+  touch.isMoved = false;
+  if (moved) swiper.slideReset();
+}
+
+/**
+ * Before the pages see a touch that starts at `x`: one that starts within `edge` pixels of the
+ * screen's left edge is left to what opens from there (0: nothing does). Swiper's own edge rule
+ * leaves both edges, so it is turned on only for such a touch.
+ */
+export function leaveLeftEdge(el: SwiperElement | undefined, x: number, edge: number): void {
+  const params = el?.swiper?.params;
+  if (!params) return;
+  params.edgeSwipeThreshold = edge;
+  params.edgeSwipeDetection = edge > 0 && x <= edge;
 }
