@@ -87,7 +87,7 @@ describe('office screens', () => {
     { width: 390, colorScheme: 'light' as const },
     { width: 1024, colorScheme: 'dark' as const },
   ])(
-    'the zoom button: 0.9 of its size, in the top right corner of the picture; one press doubles it ($width px)',
+    'the zoom button: 0.9 of its size, in the band below the picture at its right; one press doubles it ($width px)',
     async ({ width, colorScheme }) => {
       const s = await openApp('/', (s) => s.respond(() => ({ json: typicalDay() })), {
         width,
@@ -109,14 +109,13 @@ describe('office screens', () => {
         });
       const { card: c, picture, button } = await boxes();
       expect([button.width, button.height]).toEqual([50.4, 50.4].map((v) => expect.closeTo(v, 1)));
-      // The picture fills the card, and the button stands in its top right corner.
-      expect([picture.width, picture.height]).toEqual([c.width, c.height]);
-      expect(button.top).toBeCloseTo(picture.top, 1);
+      // The picture fills the card's width; below it a band as tall as the button holds the
+      // button at its right end, clear of every note, caption and mark of the picture.
+      expect(picture.width).toBe(c.width);
+      expect([picture.top, c.height]).toEqual([c.top, picture.height + button.height]);
+      expect(button.top).toBeCloseTo(picture.bottom, 1);
       expect(button.right).toBeCloseTo(picture.right, 1);
-      // Clear of the notes: in the picture's last seventh only the closing note stands, and it
-      // starts 156/360 down, below the button's edge.
-      expect(picture.right - button.left).toBeLessThan(picture.width / 7);
-      expect(button.bottom - picture.top).toBeLessThan(picture.height * (156 / 360));
+      expect(button.bottom).toBeCloseTo(c.bottom, 1);
 
       // The zoom step is the view's own: one press shows the picture at twice its size.
       await card.locator('.pz-zoom-button').click();
