@@ -135,38 +135,49 @@ async function goToPage(page: Page, tab: string, index: number): Promise<void> {
 }
 
 describe('the side menu keeps its edge', () => {
+  // `from`: where the finger lands, from the pages' left edge (negative: from their right edge);
+  // `by`: how far it goes, in widths of the pages (past half: the pages turn however slow the move).
   it.each([
-    { name: 'phone, md', width: 390, mode: 'md' as const, from: 15, menu: true, page: 1 },
-    { name: 'phone, ios', width: 390, mode: 'ios' as const, from: 15, menu: true, page: 1 },
+    { name: 'phone, md', width: 390, mode: 'md', from: 15, by: 0.6, menu: true, page: 1 },
+    { name: 'phone, ios', width: 390, mode: 'ios', from: 15, by: 0.6, menu: true, page: 1 },
     {
       name: 'phone, off the edge',
       width: 390,
-      mode: 'md' as const,
+      mode: 'md',
       from: 90,
+      by: 0.6,
       menu: false,
       page: 0,
     },
     {
+      name: 'phone, leftward from the right edge',
+      width: 390,
+      mode: 'md',
+      from: -15,
+      by: -0.6,
+      menu: false,
+      page: 2,
+    },
+    {
       name: 'wide, at the content edge',
       width: 1024,
-      mode: 'md' as const,
+      mode: 'md',
       from: 15,
+      by: 0.6,
       menu: null,
       page: 0,
     },
-  ])(
-    'a rightward swipe $from px in ($name): menu opened $menu, page $page',
-    async ({ width, mode, from, menu, page: expected }) => {
+  ] as const)(
+    'a swipe $from px in ($name): menu opened $menu, page $page',
+    async ({ width, mode, from, by, menu, page: expected }) => {
       const { s, fingers } = await openOffice({ width, mode });
       const { page } = s;
       await goToPage(page, 'Hymne', 1);
       // On a wide screen the menu stands beside the content: the pages start where it ends.
-      const left = menu === null ? (await pages(page).boundingBox())!.x : 0;
-      expect(left > 0).toBe(menu === null);
-      const start = await acrossPages(page, left + from);
-      // Past half the pages' width: the pages turn however slow the move.
-      const { width: across } = (await pages(page).boundingBox())!;
-      await fingers.swipe(start, { x: start.x + across * 0.6, y: start.y + 4 });
+      const box = (await pages(page).boundingBox())!;
+      expect(box.x > 0).toBe(menu === null);
+      const start = await acrossPages(page, from >= 0 ? box.x + from : box.x + box.width + from);
+      await fingers.swipe(start, { x: start.x + box.width * by, y: start.y + 4 });
       if (menu) await expect.poll(() => isMenuOpen(page)).toBe(true);
       await pagesAtRest(page);
       expect(await activePage(page)).toBe(expected);
