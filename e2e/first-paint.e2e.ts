@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { FIRST_PAINT_TEXT_LIMIT } from '../src/app/provider/office-core';
+import { FIRST_PAINT_TEXT_LIMIT } from '../src/app/start-up/first-paint';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   DIST,
@@ -14,7 +14,7 @@ import {
   startHarness,
   stopHarness,
 } from './support/harness';
-import { screen } from './support/screen';
+import { loaders, screen } from './support/screen';
 
 beforeAll(startHarness);
 afterAll(stopHarness);
@@ -78,17 +78,33 @@ function blocksOf(page: Page, root: string) {
   );
 }
 
-/** The app's own code never comes: only the files the page names load, the first paint stays. */
-async function holdTheApp(s: Session): Promise<void> {
-  const named = new Set(
+const namedByPage = () =>
+  new Set(
     [
       ...readFileSync(resolve(DIST, 'index.html'), 'utf8').matchAll(/(?:src|href)="([^"]+\.js)"/g),
     ].map((m) => m[1].replace(/^\//, '')),
   );
+
+/** The app's own code never comes: only the files the page names load, the first paint stays. */
+async function holdTheApp(s: Session): Promise<void> {
+  const named = namedByPage();
   await s.context.route(/\.js$/, (route) => {
     const file = new URL(route.request().url()).pathname.slice(1);
     return named.has(file) ? route.fallback() : route.abort();
   });
+}
+
+/** The app's own code comes only once the test lets it; returns the way to let it. */
+async function delayTheApp(s: Session): Promise<() => void> {
+  const named = namedByPage();
+  let letGo!: () => void;
+  const gate = new Promise<void>((r) => (letGo = r));
+  await s.context.route(/\.js$/, async (route) => {
+    const file = new URL(route.request().url()).pathname.slice(1);
+    if (!named.has(file)) await gate;
+    await route.fallback();
+  });
+  return letGo;
 }
 
 describe('first paint', () => {
@@ -165,5 +181,134 @@ describe('first paint', () => {
       .toContain('Pas de connexion');
     expect(s.calls).toHaveLength(0);
     await s.context.close();
+  });
+});
+
+describe('the hand-over to the first screen', () => {
+  const drawnFirst = (s: Session) =>
+    expect.poll(() => s.page.locator('.first-paint .psalm-title').count()).toBeGreaterThan(0);
+
+  it('the phone goes offline before the screen opens: the first paint goes, the screen says so', async () => {
+    let letGo!: () => void;
+    const s = await openApp('/laudes', async (s) => {
+      s.respond(() => ({ json: typicalDay() }));
+      letGo = await delayTheApp(s);
+    });
+    await drawnFirst(s);
+    await s.page.evaluate(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
+    letGo();
+    await expect
+      .poll(() => screen(s.page).locator('.status-message').innerText())
+      .toContain('Pas de connexion');
+    expect(await s.page.locator('.first-paint').count()).toBe(0);
+    await expect.poll(() => s.page.locator('ion-toast').count()).toBe(1);
+    await screen(s.page).locator('ion-menu-button').click();
+    await expect
+      .poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+      .toBe(true);
+    expect(s.calls).toHaveLength(1);
+    await s.context.close();
+  });
+
+  it.each([
+    [
+      'a start just before midnight: the screen asks for the next day',
+      '/laudes',
+      async (s: Session) => {
+        await s.page.clock.setFixedTime(new Date('2026-12-22T23:59:59.500+01:00'));
+      },
+      async (s: Session) => {
+        await s.page.clock.setFixedTime(new Date('2026-12-23T00:00:01+01:00'));
+      },
+      ['22-12-2026 laudes', '23-12-2026 laudes'],
+    ],
+    [
+      'an address the router opens as another screen',
+      '/laudes?x=%ZZ',
+      async () => undefined,
+      async () => undefined,
+      null,
+    ],
+  ])('%s: the first paint goes at once, the screen loads with its indicator', async (...c) => {
+    const [, path, before, between, asked] = c;
+    let letGo!: () => void;
+    let hold = false;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const s = await openApp(path, async (s) => {
+      await before(s);
+      s.respond(async () => {
+        if (hold) await held;
+        hold = true;
+        return { json: typicalDay() };
+      });
+      letGo = await delayTheApp(s);
+    });
+    await drawnFirst(s);
+    await between(s);
+    letGo();
+    await expect.poll(() => s.calls.length).toBe(2);
+    // The screen's own request is held: nothing of the first paint stands in for it.
+    await expect.poll(() => loaders(s.page).count()).toBe(1);
+    expect(await s.page.locator('.first-paint').count()).toBe(0);
+    if (asked) expect(s.calls.map((c) => `${c.date} ${c.office}`)).toEqual(asked);
+    else expect(s.calls[1].office).not.toBe(s.calls[0].office);
+    release();
+    await expect.poll(() => screen(s.page).locator('.psalm-title').count()).toBeGreaterThan(0);
+    await s.context.close();
+  });
+
+  it('the app comes long after the reply: the screen takes that very reply, with no indicator', async () => {
+    let letGo!: () => void;
+    const s = await openApp('/laudes', async (s) => {
+      s.respond(() => ({ json: typicalDay() }));
+      letGo = await delayTheApp(s);
+    });
+    await drawnFirst(s);
+    await s.page.clock.setFixedTime(Date.now() + 30_000);
+    letGo();
+    await expect.poll(() => screen(s.page).locator('.psalm-title').count()).toBeGreaterThan(0);
+    expect(await s.page.locator('.first-paint').count()).toBe(0);
+    expect(await loaders(s.page).count()).toBe(0);
+    expect(s.calls).toHaveLength(1);
+    await s.context.close();
+  });
+
+  it("a server text's class names draw nothing of the first paint", async () => {
+    const mimic =
+      '<span class="first-paint">a</span><div class="first-paint-header">b</div>' +
+      '<div class="first-paint-page">c</div><div class="first-paint-pane">d</div>';
+    const setup = (s: Session) =>
+      s.respond(() => ({ json: day([{ psaumes: [psalm(1, { content: mimic })] }]) }));
+    const positions = (s: Session) =>
+      s.page
+        .locator('.psalm-content [class^="first-paint"]')
+        .evaluateAll((els) =>
+          els.map((e) => getComputedStyle(e).position + getComputedStyle(e).display),
+        );
+    const early = await openApp('/laudes', async (s) => {
+      await setup(s);
+      await holdTheApp(s);
+    });
+    await drawnFirst(early);
+    expect(await positions(early)).toEqual([
+      'staticinline',
+      'staticblock',
+      'staticblock',
+      'staticblock',
+    ]);
+    await early.context.close();
+    const app = await openApp('/laudes', setup);
+    await expect.poll(() => screen(app.page).locator('.psalm-content span').count()).toBe(1);
+    await expect.poll(() => app.page.locator('body > .first-paint').count()).toBe(0);
+    expect(await positions(app)).toEqual([
+      'staticinline',
+      'staticblock',
+      'staticblock',
+      'staticblock',
+    ]);
+    await app.context.close();
   });
 });

@@ -78,22 +78,9 @@ export const nativeSources = (javaDir: string): string[] =>
 const IMPORT =
   /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"](@capacitor(?:-community)?\/[^'"/]+)/g;
 
-// Plugins the app calls through Capacitor's bridge by their registered name, not imported: the
-// phone still needs their native part.
-const BRIDGE_PACKAGES: Readonly<Record<string, string>> = {
-  Preferences: '@capacitor/preferences',
-  Network: '@capacitor/network',
-};
-const BRIDGE_CALL = /\bnativePromise\(\s*['"](\w+)['"]/g;
-
-/**
- * The plugin packages a source text uses: imported (statically, dynamically or for effect) or
- * called through the bridge by name (a name with no known package is kept as it is, so that
- * the check reports it).
- */
+/** The plugin packages a source text imports (statically, dynamically or for effect). */
 export function pluginImports(source: string): string[] {
-  const bridged = [...source.matchAll(BRIDGE_CALL)].map((m) => BRIDGE_PACKAGES[m[1]] ?? m[1]);
-  const found = [...[...source.matchAll(IMPORT)].map((m) => m[1]), ...bridged];
+  const found = [...source.matchAll(IMPORT)].map((m) => m[1]);
   return [...new Set(found.filter((p) => !NOT_PLUGINS.has(p)))].sort();
 }
 

@@ -142,11 +142,6 @@ describe('plugins the app imports', () => {
     ],
     [`import { Capacitor } from '@capacitor/core';\nimport x from '@capacitor/core/types';`, []],
     [`// mentions @capacitor/app in words only`, []],
-    [
-      `await bridge.nativePromise('Preferences', 'get', { key });\nnativePromise("Network", 'getStatus')`,
-      ['@capacitor/network', '@capacitor/preferences'],
-    ],
-    [`cap.nativePromise('Camera', 'getPhoto')`, ['Camera']],
   ] as const) {
     test(`${JSON.stringify(source)} imports ${plugins.join(', ') || 'no plugin'}`, () => {
       assert.deepEqual(pluginImports(source), plugins);

@@ -1,8 +1,10 @@
-// The first paint runs before anything else; the app's code and the first screen's are
-// fetched meanwhile, side by side, so that the screen's is not found only once the app runs.
+// The start-up runs before anything else; the app's code and the first screen's are fetched
+// meanwhile, side by side, so that the screen's is not found only once the app runs.
 import { preloadScreen } from './app/offices';
-import { startFirstPaint } from './app/provider/first-paint';
+import { startUp } from './app/start-up/start-up';
 
-startFirstPaint();
-import('./app/start').then((m) => m.startApp()).catch((err: unknown) => console.error(err));
+const first = startUp();
+import('./app/start-up/bootstrap')
+  .then((m) => m.startApp(first))
+  .catch((err: unknown) => console.error(err));
 preloadScreen(location.pathname);

@@ -7,7 +7,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +23,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { alertCircle, textOutline } from 'ionicons/icons';
-import { filter } from 'rxjs';
 
 import { environment } from '../environments/environment';
 import { CelebrationSelectComponent } from './celebration-select/celebration-select.component';
@@ -32,7 +30,6 @@ import { OFFICES, routePath } from './offices';
 import { AfterStart } from './platform/after-start';
 import type { BackButton } from './platform/back-button';
 import { closeMenu } from './platform/menu-close';
-import { ShellPlatform } from './platform/shell';
 import { SettingsStore } from './platform/settings-store';
 import { MENU_EDGE, SidePane } from './platform/side-pane';
 import { Modals } from './platform/ui-kit';
@@ -71,7 +68,6 @@ export interface RangeChange {
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
-  private readonly shell = inject(ShellPlatform);
   private readonly store = inject(SettingsStore);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -114,22 +110,21 @@ export class AppComponent {
     this.store.set('indexCeleb', '0');
     this.textSize.set(readTextSize(this.store.get('sizeText')));
     // Beside the content the menu never opens: follow the stored list as the screens write it.
-    this.store.changes
-      .pipe(
-        filter((key) => key === 'celebrations' && this.paneVisible()),
-        takeUntilDestroyed(inject(DestroyRef)),
-      )
-      .subscribe(() => this.getCelebrations());
+    const stop = this.store.onChange((key) => {
+      if (key === 'celebrations' && this.paneVisible()) this.getCelebrations();
+    });
+    inject(DestroyRef).onDestroy(stop);
     inject(AfterStart).run(() => this.menuWanted.set(true));
   }
 
+  /**
+   * The back button's handler, once the platform is ready. The start-up did the rest of that
+   * moment's work (status bar, launch screen) before the app, and caught the button meanwhile.
+   */
   initializeApp(): void {
     this.platform
       .ready()
-      .then(async () => {
-        await this.shell.setUpStatusBarAndSplash();
-        await (await this.loadBackButton()).listen(() => void this.showExitToast());
-      })
+      .then(async () => (await this.loadBackButton()).listen(() => void this.showExitToast()))
       .catch((err: unknown) => console.error('Démarrage incomplet', err));
   }
 

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
   importProvidersFrom,
@@ -10,18 +9,25 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppRoutingModule } from './app-routing.module';
+import { NetworkState } from './platform/network';
+import { SettingsStore } from './platform/settings-store';
 import { provideUiKit } from './platform/ui-kit';
-import { loadSettingsAndSendAhead } from './provider/first-request';
+import { FirstScreen } from './start-up/first-screen';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
-    provideUiKit({}),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    importProvidersFrom(AppRoutingModule),
-    // Screens read their settings synchronously when they are made.
-    provideAppInitializer(loadSettingsAndSendAhead),
-  ],
-};
+/** The app's providers, with the instances the start-up made. */
+export function appConfig(first: FirstScreen): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      provideUiKit({}),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      { provide: FirstScreen, useValue: first },
+      { provide: SettingsStore, useValue: first.settings },
+      { provide: NetworkState, useValue: first.network },
+      importProvidersFrom(AppRoutingModule),
+      // Screens read their settings synchronously when they are made.
+      provideAppInitializer(() => first.decided),
+    ],
+  };
+}

@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 
-import type { OfficeValue } from './provider/provider.service';
+import { stringToDate } from './provider/date-text';
+import type { OfficeValue } from './provider/office-core';
 
 /** Everything the app knows of one office; the route table, the menu and the screens read it here. */
 export interface Office {
@@ -111,6 +112,11 @@ export function preloadScreen(path: string): void {
   officeAt(path)
     ?.screen()
     .catch(() => undefined);
+}
+
+/** The day of an office screen's first load: the stored date when it has one, else today. */
+export function firstDayOf(office: Office, storedDate: string | null, now: Date): Date {
+  return (office.firstDay === 'stored' && stringToDate(storedDate)) || now;
 }
 
 /** The route shown, without its query or fragment. */

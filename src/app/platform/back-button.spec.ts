@@ -93,11 +93,10 @@ describe('BackButton', () => {
     vi.restoreAllMocks();
   });
 
-  it('is put in force once the phone forwards its presses, above and below the UI kit', async () => {
+  it('is put in force above and below the UI kit', () => {
     platform.native = true;
     const { service, handlers } = setUp();
-    await service.listen(() => undefined);
-    expect(App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    service.listen(() => undefined);
     expect(handlers.map((h) => h.priority)).toEqual([
       LAYER_BACK_BUTTON_PRIORITY,
       BACK_BUTTON_PRIORITY,
@@ -128,7 +127,7 @@ describe('BackButton', () => {
   ])('a press on %s asks before leaving: %s', async (url, asks) => {
     const { service, press, nav } = setUp(url);
     const confirmExit = vi.fn();
-    await service.listen(confirmExit);
+    service.listen(confirmExit);
     press();
     press();
     expect(confirmExit).toHaveBeenCalledTimes(asks ? 2 : 0);
@@ -138,7 +137,7 @@ describe('BackButton', () => {
   it('closes an open panel first, even under a toast, and nothing else', async () => {
     const { service, press } = setUp('/laudes');
     const confirmExit = vi.fn();
-    await service.listen(confirmExit);
+    service.listen(confirmExit);
     const panel = overlay('ion-modal');
     overlay('ion-toast');
     press();
@@ -170,21 +169,17 @@ describe('BackButton', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['listening to the back button', (b: BackButton) => b.forwardBackButton()],
-    ['leaving the app', async (b: BackButton) => b.exitApp()],
-  ])('on a phone, logs a refusal when %s fails', async (_, act) => {
+  it('on a phone, logs a refusal when leaving the app fails', async () => {
     platform.native = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.mocked(App.addListener).mockRejectedValueOnce(new Error('absent'));
     vi.mocked(App.exitApp).mockRejectedValueOnce(new Error('absent'));
-    await act(setUp().service);
+    setUp().service.exitApp();
     await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
   });
 
   it('in a browser, needs no phone facility and asks the tab to close to leave', async () => {
     const { service } = setUp();
-    await service.listen(() => undefined);
+    service.listen(() => undefined);
     service.exitApp();
     expect(App.addListener).not.toHaveBeenCalled();
     expect(App.exitApp).not.toHaveBeenCalled();

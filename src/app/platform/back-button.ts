@@ -51,8 +51,7 @@ export class BackButton {
   private readonly overlays = inject(Overlays);
 
   /** Puts the handler in force; `confirmExit` runs on a press on an office route. */
-  async listen(confirmExit: () => void): Promise<void> {
-    await this.forwardBackButton();
+  listen(confirmExit: () => void): void {
     this.platform.backButton.subscribeWithPriority(LAYER_BACK_BUTTON_PRIORITY, (next) =>
       closeTopLayer(document, next),
     );
@@ -87,20 +86,6 @@ export class BackButton {
       await toast.present();
     } catch (err) {
       console.error("Impossible d'afficher la confirmation", err);
-    }
-  }
-
-  /**
-   * Capacitor hands a press of the phone's back button to the page (where the UI kit queues its
-   * handlers by priority) only while the App plugin has a listener; without one it steps back
-   * in the web view's history by itself.
-   */
-  async forwardBackButton(): Promise<void> {
-    if (!this.isNative) return;
-    try {
-      await App.addListener('backButton', () => undefined);
-    } catch (err) {
-      console.error('Bouton retour du téléphone indisponible', err);
     }
   }
 

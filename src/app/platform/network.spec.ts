@@ -1,25 +1,18 @@
+import { Network } from '@capacitor/network';
+
 import { NetworkState } from './network';
+import { PLUGIN_ANSWER_MS } from './plugin-answer';
+
+vi.mock('@capacitor/network', () => ({ Network: { getStatus: vi.fn() } }));
 
 describe('network state', () => {
   // The browser's own flag (jsdom's getter cannot be spied on).
   let browserOnline = true;
-  let getStatus: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
-  const asPhone = () =>
-    ((globalThis as { Capacitor?: unknown }).Capacitor = {
-      isNativePlatform: () => true,
-      nativePromise: (plugin: string, method: string) =>
-        plugin === 'Network' && method === 'getStatus'
-          ? getStatus()
-          : Promise.reject(new Error('UNIMPLEMENTED')),
-    });
   beforeEach(() => {
-    getStatus = vi.fn<() => Promise<unknown>>();
+    vi.clearAllMocks();
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => browserOnline });
   });
-  afterEach(() => {
-    delete (navigator as { onLine?: boolean }).onLine;
-    delete (globalThis as { Capacitor?: unknown }).Capacitor;
-  });
+  afterEach(() => delete (navigator as { onLine?: boolean }).onLine);
 
   it.each([
     ['connected', true],
@@ -27,26 +20,30 @@ describe('network state', () => {
   ])('on a phone, takes the plugin answer when it reports %s', async (_, connected) => {
     // The browser flag says the opposite: only the plugin counts.
     browserOnline = !connected;
-    asPhone();
-    getStatus.mockResolvedValueOnce({ connected, connectionType: 'wifi' });
-    await expect(new NetworkState().isOnline()).resolves.toBe(connected);
-    expect(getStatus).toHaveBeenCalledTimes(1);
+    vi.mocked(Network.getStatus).mockResolvedValueOnce({ connected, connectionType: 'wifi' });
+    await expect(new NetworkState(true).isOnline()).resolves.toBe(connected);
+    expect(Network.getStatus).toHaveBeenCalledTimes(1);
   });
 
   it.each([true, false])('in a browser, follows the browser flag (online: %s)', async (online) => {
     browserOnline = online;
-    await expect(new NetworkState().isOnline()).resolves.toBe(online);
+    await expect(new NetworkState(false).isOnline()).resolves.toBe(online);
+    expect(Network.getStatus).not.toHaveBeenCalled();
   });
 
   it.each([
     ['fails', () => Promise.reject(new Error('UNAVAILABLE'))],
     ['gives no answer it can read', () => Promise.resolve({})],
+    ['never answers', () => new Promise<never>(() => undefined)],
   ])('on a phone whose plugin %s, falls back on the browser flag', async (_, answer) => {
-    asPhone();
-    getStatus.mockImplementation(answer);
+    vi.useFakeTimers();
+    vi.mocked(Network.getStatus).mockImplementation(answer as never);
     for (const online of [true, false]) {
       browserOnline = online;
-      await expect(new NetworkState().isOnline()).resolves.toBe(online);
+      const reading = new NetworkState(true).isOnline();
+      await vi.advanceTimersByTimeAsync(PLUGIN_ANSWER_MS);
+      await expect(reading).resolves.toBe(online);
     }
+    vi.useRealTimers();
   });
 });

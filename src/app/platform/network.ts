@@ -1,11 +1,20 @@
-import { Injectable } from '@angular/core';
+import { Network } from '@capacitor/network';
 
-import { onlineNow } from './early-platform';
+import { answeredWithin } from './plugin-answer';
 
-/** Whether the phone reports itself online, read as the first paint reads it. */
-@Injectable({ providedIn: 'root' })
+/** Whether the phone reports itself online: the Network plugin on a phone, the browser's flag elsewhere. */
 export class NetworkState {
-  isOnline(): Promise<boolean> {
-    return onlineNow();
+  constructor(private readonly native: boolean) {}
+
+  /** A plugin that fails, or gives no answer in time, leaves the browser's own flag to say. */
+  async isOnline(): Promise<boolean> {
+    const browserFlag = typeof navigator === 'undefined' || navigator.onLine !== false;
+    if (!this.native) return browserFlag;
+    try {
+      const status = await answeredWithin(Network.getStatus());
+      return typeof status?.connected === 'boolean' ? status.connected : browserFlag;
+    } catch {
+      return browserFlag;
+    }
   }
 }

@@ -1,51 +1,36 @@
-import { preferencesBackend, SettingsStore } from './settings-store';
+import { Preferences } from '@capacitor/preferences';
 
-/** Capacitor's bridge as the phone's shell sets it up, answering for the Preferences plugin. */
-interface Options {
-  key: string;
-  value?: string;
-}
+import { PLUGIN_ANSWER_MS } from './plugin-answer';
+import { type KeyValueBackend, phoneStorage, SettingsStore, webStorage } from './settings-store';
 
-function phoneBridge(call: (method: string, options: Options) => Promise<unknown>) {
-  const nativePromise = vi.fn((plugin: string, method: string, options: Options) =>
-    plugin === 'Preferences' ? call(method, options) : Promise.reject(new Error('UNIMPLEMENTED')),
-  );
-  (globalThis as { Capacitor?: unknown }).Capacitor = {
-    isNativePlatform: () => true,
-    nativePromise,
-  };
-  return nativePromise;
-}
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: { get: vi.fn(), set: vi.fn() },
+}));
 
 describe('settings kept by the Preferences plugin', () => {
   let errors: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
+    vi.clearAllMocks();
     localStorage.clear();
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => {
-    errors.mockRestore();
-    delete (globalThis as { Capacitor?: unknown }).Capacitor;
-  });
+  afterEach(() => errors.mockRestore());
 
-  const loaded = async () => {
-    const store = new SettingsStore();
-    await store.load(preferencesBackend);
+  const loaded = async (backend: KeyValueBackend) => {
+    const store = new SettingsStore(backend);
+    await store.load();
     return store;
   };
 
   describe('on a phone', () => {
     it('asks the plugin for each of the four keys once and keeps its answers', async () => {
       const phone: Record<string, string> = { sizeText: '130', curentDate: '24/12/2026' };
-      const bridge = phoneBridge(async (_, { key }) => ({ value: phone[key] ?? null }));
-      const store = await loaded();
-      const asked = bridge.mock.calls.map(([, method, o]) => `${method} ${o.key}`);
-      expect(asked.sort()).toEqual([
-        'get celebrations',
-        'get curentDate',
-        'get indexCeleb',
-        'get sizeText',
-      ]);
+      vi.mocked(Preferences.get).mockImplementation(async ({ key }) => ({
+        value: phone[key] ?? null,
+      }));
+      const store = await loaded(phoneStorage);
+      const asked = vi.mocked(Preferences.get).mock.calls.map(([o]) => o.key);
+      expect(asked.sort()).toEqual(['celebrations', 'curentDate', 'indexCeleb', 'sizeText']);
       expect(['sizeText', 'curentDate', 'indexCeleb'].map((k) => store.get(k as never))).toEqual([
         '130',
         '24/12/2026',
@@ -58,19 +43,19 @@ describe('settings kept by the Preferences plugin', () => {
       // The first write is the slowest: unless the store waits for it, it lands last.
       const disk = new Map<string, string>();
       let writes = 0;
-      const bridge = phoneBridge((method, { key, value }) =>
-        method === 'get'
-          ? Promise.resolve({ value: null })
-          : new Promise((done) =>
-              setTimeout(() => done(void disk.set(key, value!)), writes++ === 0 ? 20 : 0),
-            ),
+      vi.mocked(Preferences.get).mockResolvedValue({ value: null });
+      vi.mocked(Preferences.set).mockImplementation(
+        ({ key, value }) =>
+          new Promise((done) =>
+            setTimeout(() => done(void disk.set(key, value)), writes++ === 0 ? 20 : 0),
+          ),
       );
-      const store = await loaded();
+      const store = await loaded(phoneStorage);
       store.set('sizeText', '110');
       store.set('indexCeleb', '0');
       store.set('sizeText', '130');
       await store.flush();
-      expect(bridge.mock.calls.filter(([, m]) => m === 'set').map(([, , o]) => o)).toEqual([
+      expect(vi.mocked(Preferences.set).mock.calls.map(([o]) => o)).toEqual([
         { key: 'sizeText', value: '110' },
         { key: 'indexCeleb', value: '0' },
         { key: 'sizeText', value: '130' },
@@ -79,28 +64,48 @@ describe('settings kept by the Preferences plugin', () => {
       expect(localStorage.length).toBe(0);
     });
 
-    it('starts with nothing stored, and says so, when the plugin cannot read', async () => {
-      phoneBridge(() => Promise.reject(new Error('UNAVAILABLE')));
-      const store = await loaded();
+    it.each([
+      ['cannot read', () => Promise.reject(new Error('UNAVAILABLE'))],
+      ['never answers', () => new Promise<never>(() => undefined)],
+    ])('starts with nothing stored, and says so, when the plugin %s', async (_, answer) => {
+      vi.useFakeTimers();
+      vi.mocked(Preferences.get).mockImplementation(answer);
+      const store = new SettingsStore(phoneStorage);
+      let done = false;
+      void store.load().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(PLUGIN_ANSWER_MS);
+      vi.useRealTimers();
+      expect(done).toBe(true);
       expect(store.get('sizeText')).toBeNull();
       expect(errors).toHaveBeenCalledTimes(4);
     });
   });
 
   describe('in a browser', () => {
-    it('reads what localStorage holds under the plugin prefix', async () => {
+    it('reads what localStorage holds under the plugin prefix, without the plugin', async () => {
       localStorage.setItem('CapacitorStorage.sizeText', '120');
       localStorage.setItem('sizeText', '90');
-      const store = await loaded();
+      const store = await loaded(webStorage);
       expect(store.get('sizeText')).toBe('120');
+      expect(Preferences.get).not.toHaveBeenCalled();
     });
 
     it('writes under the plugin prefix, where the next start finds it', async () => {
-      const store = await loaded();
+      const store = await loaded(webStorage);
       store.set('curentDate', '25/12/2026');
       await store.flush();
       expect(localStorage.getItem('CapacitorStorage.curentDate')).toBe('25/12/2026');
-      expect((await loaded()).get('curentDate')).toBe('25/12/2026');
+      expect((await loaded(webStorage)).get('curentDate')).toBe('25/12/2026');
     });
+  });
+
+  it('tells each listener of every value set, until it stops', () => {
+    const store = new SettingsStore(webStorage);
+    const keys: string[] = [];
+    const stop = store.onChange((key) => keys.push(key));
+    store.set('indexCeleb', '1');
+    stop();
+    store.set('sizeText', '90');
+    expect(keys).toEqual(['indexCeleb']);
   });
 });

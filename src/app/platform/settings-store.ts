@@ -1,7 +1,6 @@
-import { Injectable } from '@angular/core';
-import { type Observable, Subject } from 'rxjs';
+import { Preferences } from '@capacitor/preferences';
 
-import { readSetting, writeSetting } from './early-platform';
+import { answeredWithin } from './plugin-answer';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
@@ -14,35 +13,51 @@ export const SETTING_KEYS: readonly SettingKey[] = [
   'celebrations',
 ];
 
-/** The persistent store behind the settings (Capacitor Preferences on a phone, through its bridge). */
+/** The persistent store behind the settings. */
 export interface KeyValueBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
 }
 
-export const preferencesBackend: KeyValueBackend = { get: readSetting, set: writeSetting };
+/** The Preferences plugin on a phone. */
+export const phoneStorage: KeyValueBackend = {
+  get: async (key) => {
+    const { value } = await Preferences.get({ key });
+    return typeof value === 'string' ? value : null;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+};
 
 /**
- * The four settings, loaded once before the first screen so that screens read them
- * synchronously at creation. A write updates memory at once and persists in the background;
- * a failed write (full storage) is logged and the app goes on with the value in memory.
+ * Where the plugin's web code keeps a value, read and written inline: that code is a chunk of
+ * its own, which the start would wait for.
  */
-@Injectable({ providedIn: 'root' })
+const WEB_PREFIX = 'CapacitorStorage.';
+export const webStorage: KeyValueBackend = {
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+};
+
+/**
+ * The four settings, made once at start and loaded before the first screen, so that screens
+ * read them synchronously at creation. A write updates memory at once and persists in the
+ * background; a failed write (full storage) is logged and the app goes on with the value in
+ * memory.
+ */
 export class SettingsStore {
   private readonly values = new Map<SettingKey, string>();
-  private backend: KeyValueBackend = preferencesBackend;
   /** Writes in order, so that the last value set is the one that stays on disk. */
   private pending: Promise<unknown> = Promise.resolve();
-  private readonly written = new Subject<SettingKey>();
-  /** The key of every value set, at once after the value is in memory. */
-  readonly changes: Observable<SettingKey> = this.written.asObservable();
+  private readonly listeners = new Set<(key: SettingKey) => void>();
 
-  async load(backend: KeyValueBackend = preferencesBackend): Promise<void> {
-    this.backend = backend;
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  /** Reads each key once, side by side; a read that fails or never answers leaves it unset. */
+  async load(): Promise<void> {
     await Promise.all(
       SETTING_KEYS.map(async (key) => {
         try {
-          const value = await backend.get(key);
+          const value = await answeredWithin(this.backend.get(key));
           if (value !== null) this.values.set(key, value);
         } catch (err) {
           console.error(`Lecture du réglage ${key} impossible`, err);
@@ -62,7 +77,13 @@ export class SettingsStore {
       .then(nextTask)
       .then(() => this.backend.set(key, value))
       .catch((err: unknown) => console.error(`Écriture du réglage ${key} impossible`, err));
-    this.written.next(key);
+    for (const listener of this.listeners) listener(key);
+  }
+
+  /** Calls `listener` with the key of every value set, once it is in memory; returns the way to stop. */
+  onChange(listener: (key: SettingKey) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Resolves once every write made so far has been attempted. */

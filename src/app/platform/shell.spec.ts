@@ -1,16 +1,11 @@
+import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 
-import { ShellPlatform } from './shell';
+import { platformReady } from './shell';
 
-const platform = vi.hoisted(() => ({ native: false }));
-
-vi.mock('@capacitor/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capacitor/core')>()),
-  Capacitor: { isNativePlatform: () => platform.native },
-}));
-vi.mock('@capacitor/status-bar', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capacitor/status-bar')>()),
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Light: 'LIGHT' },
   StatusBar: {
     setStyle: vi.fn(async () => undefined),
     setOverlaysWebView: vi.fn(async () => undefined),
@@ -20,14 +15,16 @@ vi.mock('@capacitor/status-bar', async (importOriginal) => ({
 vi.mock('@capacitor/splash-screen', () => ({
   SplashScreen: { hide: vi.fn(async () => undefined) },
 }));
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(async () => undefined) } }));
 
-/** Every plugin call, in the order made, with its arguments. */
+/** Every plugin call, in the order made, with its first argument. */
 function pluginCalls(): [string, unknown][] {
   const named: [string, { mock: { calls: unknown[][]; invocationCallOrder: number[] } }][] = [
     ['setStyle', vi.mocked(StatusBar.setStyle)],
     ['setOverlaysWebView', vi.mocked(StatusBar.setOverlaysWebView)],
     ['setBackgroundColor', vi.mocked(StatusBar.setBackgroundColor)],
     ['hide', vi.mocked(SplashScreen.hide)],
+    ['addListener', vi.mocked(App.addListener)],
   ];
   return named
     .flatMap(([name, fn]) =>
@@ -41,7 +38,7 @@ function pluginCalls(): [string, unknown][] {
     .map(({ name, arg }) => [name, arg]);
 }
 
-describe('shell platform', () => {
+describe('the phone at platform ready', () => {
   let errors: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
@@ -50,40 +47,38 @@ describe('shell platform', () => {
   });
   afterEach(() => errors.mockRestore());
 
-  describe('on a phone', () => {
-    beforeEach(() => (platform.native = true));
-
-    it('sets dark text on a light bar, below it, in the app colour, then hides the launch screen', async () => {
-      await new ShellPlatform().setUpStatusBarAndSplash();
-      expect(pluginCalls()).toEqual([
-        ['setStyle', { style: 'LIGHT' }],
-        ['setOverlaysWebView', { overlay: false }],
-        ['setBackgroundColor', { color: '#cd8611' }],
-        ['hide', undefined],
-      ]);
-      expect(errors).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['the style', () => vi.mocked(StatusBar.setStyle)],
-      ['the overlay', () => vi.mocked(StatusBar.setOverlaysWebView)],
-      ['the colour', () => vi.mocked(StatusBar.setBackgroundColor)],
-    ])('still hides the launch screen when %s cannot be set, and says so', async (_, step) => {
-      step().mockRejectedValueOnce(new Error('refusé'));
-      await new ShellPlatform().setUpStatusBarAndSplash();
-      expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
-      expect(pluginCalls()).toHaveLength(4);
-      expect(errors).toHaveBeenCalledTimes(1);
-    });
+  it('sets dark text on a light bar, below it, in the app colour, hides the launch screen, then catches the back button', async () => {
+    platformReady();
+    // Each call is made at once, in order, none waiting for the one before.
+    expect(pluginCalls()).toEqual([
+      ['setStyle', { style: 'LIGHT' }],
+      ['setOverlaysWebView', { overlay: false }],
+      ['setBackgroundColor', { color: '#cd8611' }],
+      ['hide', undefined],
+      ['addListener', 'backButton'],
+    ]);
+    await Promise.resolve();
+    expect(errors).not.toHaveBeenCalled();
   });
 
-  describe('in a browser', () => {
-    beforeEach(() => (platform.native = false));
-
-    it('calls no phone facility when starting up', async () => {
-      await new ShellPlatform().setUpStatusBarAndSplash();
-      expect(pluginCalls()).toEqual([]);
-      expect(errors).not.toHaveBeenCalled();
+  it.each([
+    ['the style', () => vi.mocked(StatusBar.setStyle)],
+    ['the overlay', () => vi.mocked(StatusBar.setOverlaysWebView)],
+    ['the colour', () => vi.mocked(StatusBar.setBackgroundColor)],
+  ])('still hides the launch screen when %s cannot be set, and says so', async (_, step) => {
+    step().mockRejectedValueOnce(new Error('refusé'));
+    vi.mocked(StatusBar.setStyle).mockImplementationOnce(() => {
+      throw new Error('absent');
     });
+    platformReady();
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    expect(pluginCalls()).toHaveLength(5);
+    await vi.waitFor(() => expect(errors).toHaveBeenCalled());
+  });
+
+  it('a back press before the app is up does nothing', async () => {
+    platformReady();
+    const handler = vi.mocked(App.addListener).mock.calls[0][1] as () => unknown;
+    expect(handler()).toBeUndefined();
   });
 });

@@ -1,30 +1,31 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 export const STATUS_BAR_COLOR = '#cd8611';
 
-/** Status bar and splash screen: native on a phone, no-ops in a browser. */
-@Injectable({ providedIn: 'root' })
-export class ShellPlatform {
-  readonly isNative = Capacitor.isNativePlatform();
-
-  /** Default style (dark text for a light background), below the bar, the app's colour. */
-  async setUpStatusBarAndSplash(): Promise<void> {
-    if (!this.isNative) return;
-    const steps: [string, () => Promise<void>][] = [
-      ['style', () => StatusBar.setStyle({ style: Style.Light })],
-      ['overlay', () => StatusBar.setOverlaysWebView({ overlay: false })],
-      ['colour', () => StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR })],
-      ['splash', () => SplashScreen.hide()],
-    ];
-    for (const [name, step] of steps) {
-      try {
-        await step();
-      } catch (err) {
-        console.error(`Réglage de la barre d'état (${name}) impossible`, err);
-      }
-    }
+/**
+ * The work of a phone's platform-ready moment, in its order: the status bar's default style
+ * (dark text for a light background), below the bar, the app's colour; the launch screen
+ * hidden; the back button caught. Each call leaves in turn without waiting for the one before,
+ * so that the launch screen goes after one trip over the bridge, not four.
+ *
+ * With a listener, Capacitor hands each press of the back button to the page, where the UI
+ * kit's handlers take it once the app is up; until then a press does nothing (without one it
+ * would step back in the web view's history by itself).
+ */
+export function platformReady(): void {
+  const steps: [string, () => Promise<unknown>][] = [
+    ['style', () => StatusBar.setStyle({ style: Style.Light })],
+    ['overlay', () => StatusBar.setOverlaysWebView({ overlay: false })],
+    ['colour', () => StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR })],
+    ['splash', () => SplashScreen.hide()],
+    ['back button', () => App.addListener('backButton', () => undefined)],
+  ];
+  for (const [name, step] of steps) {
+    // Made at once; a call that throws fails like one that rejects.
+    new Promise((resolve) => resolve(step())).catch((err: unknown) =>
+      console.error(`Démarrage du téléphone (${name}) incomplet`, err),
+    );
   }
 }

@@ -1,12 +1,14 @@
-// The request's limits and the reply's decoding, free of any framework, so that every path
-// that asks the server (the service, a script that runs before the framework) reads alike.
+// The one link to the liturgy server, free of any framework: the address and query, the one
+// function that sends a request, its limits, the reply's decoding and the failures' wording.
+// The first paint (before the framework) and the app's service both go through it.
 import { environment } from '../../environments/environment';
 import { Jour, type Psaume } from '../../models/jour';
 import { dateText } from './date-text';
 import { resolvePictureAddress } from './picture-address';
-import type { OfficeValue } from './provider.service';
 import { cleanRichText } from './rich-text';
-import { scaleBlocks, scaleMarks } from './text-scale';
+
+/** Office values as the server knows them. */
+export type OfficeValue = 'premières vêpres' | 'laudes' | 'milieu du jour' | 'vêpres' | 'complies';
 
 /** The server's base address, ending with "/". */
 export const SERVER = environment.serveur;
@@ -23,6 +25,11 @@ export function officeQuery(date: Date, office: OfficeValue): string {
   return '?date=' + dateText(date) + '&office=' + office;
 }
 
+/** The full address of one day's office. */
+export function dayAddress(date: Date, office: OfficeValue): string {
+  return CELEBRATIONS_URL + officeQuery(date, office);
+}
+
 /** How long a request may take, headers and body, before it fails as unanswered. */
 export const REPLY_TIME_LIMIT_MS = 20_000;
 
@@ -34,19 +41,6 @@ export const REPLY_SIZE_LIMIT = 8 * 1024 * 1024;
  * of tiny ones fit well under the size limit, and their parse alone froze the page for a second.
  */
 export const REPLY_STRUCTURE_LIMIT = 250_000;
-
-/**
- * The most psalm text (characters of headings and bodies) the first paint draws. A real office
- * holds a few kilobytes; far beyond that the drawing freezes the page for seconds and would be
- * paid twice (before the app and again in the screen), so the screen draws such a reply alone.
- */
-export const FIRST_PAINT_TEXT_LIMIT = 256 * 1024;
-
-/**
- * The leading psalms the first paint draws: many screens' worth. It takes no touch and goes once
- * the screen shows its own, so what lies further down is never seen there.
- */
-export const FIRST_PAINT_PSALMS = 60;
 
 /** A failed request: the HTTP status (0 when no answer came) and a short description. */
 export interface LoadFailure {
@@ -71,6 +65,11 @@ export function isFailure(v: unknown): v is LoadFailure {
     typeof (v as LoadFailure).status === 'number' &&
     typeof (v as LoadFailure).message === 'string'
   );
+}
+
+/** Any other error, in the one form callers handle. */
+export function toFailure(err: unknown): LoadFailure {
+  return isFailure(err) ? err : { status: 0, message: 'Échec de la requête' };
 }
 
 /** An answer with an error status, whatever its body. */
@@ -170,9 +169,9 @@ export interface RawReply {
 }
 
 /**
- * One GET without the framework, under the same limits as the app's own requests: it fails
- * as unanswered after the time limit, and a body above the size limit is refused on its
- * announced size or as soon as the count passes it. Failures are `LoadFailure`s.
+ * The one function that sends a request: a GET that fails as unanswered after the time limit,
+ * with a body above the size limit refused on its announced size or as soon as the count
+ * passes it (the request is then ended). Failures are `LoadFailure`s.
  */
 export async function fetchReply(url: string): Promise<RawReply> {
   const abort = new AbortController();
@@ -190,12 +189,7 @@ export async function fetchReply(url: string): Promise<RawReply> {
     const reader = res.body?.getReader();
     for (let part = await reader?.read(); part && !part.done; part = await reader!.read()) {
       size += part.value.byteLength;
-      try {
-        checkReplySize(size, res.status);
-      } catch (refusal) {
-        abort.abort();
-        throw refusal;
-      }
+      checkReplySize(size, res.status);
       parts.push(part.value);
     }
     const body = new Uint8Array(size);
@@ -206,6 +200,8 @@ export async function fetchReply(url: string): Promise<RawReply> {
     }
     return { status: res.status, body: body.buffer };
   } catch (err) {
+    // A refused reply is read no further.
+    abort.abort();
     if (isFailure(err)) throw err;
     throw timedOut ? TIMED_OUT : NO_ANSWER;
   } finally {
@@ -247,64 +243,4 @@ export function psalmView(p: Psaume): PsalmView {
     picture: resolvePictureAddress(p.pathAntMobile),
     pictureAlt: pictureAltOf(p),
   };
-}
-
-/** A new element of one class. */
-export function element(doc: Document, tag: string, className: string): HTMLElement {
-  const el = doc.createElement(tag);
-  el.className = className;
-  return el;
-}
-
-/**
- * The psalm page's blocks drawn without the framework (the first paint), in the structure and
- * classes the screen's view gives them.
- */
-export function drawPsalmBlocks(doc: Document, psaumes: readonly Psaume[]): HTMLElement[] {
-  return psaumes.map((p) => {
-    const v = psalmView(p);
-    const block = element(doc, 'div', 'text-content psalm');
-    const title = element(doc, 'h4', 'psalm-title');
-    title.innerHTML = v.title;
-    block.append(title);
-    if (v.picture) {
-      const box = element(doc, 'div', 'antiphon');
-      const img = doc.createElement('img');
-      img.src = v.picture;
-      img.alt = v.pictureAlt;
-      img.loading = 'lazy';
-      img.decoding = 'async';
-      // The screen's picture box: the carried size until the picture's own is known.
-      img.width = ANTIPHON_BOX.width;
-      img.height = ANTIPHON_BOX.height;
-      img.addEventListener('load', () => {
-        if (img.naturalWidth > 0 && img.naturalHeight > 0) {
-          img.width = img.naturalWidth;
-          img.height = img.naturalHeight;
-        }
-      });
-      // As on the screen: a picture that cannot load gives way to its words.
-      img.addEventListener('error', () => box.replaceWith(missingPicture(doc, v.pictureAlt)), {
-        once: true,
-      });
-      box.append(img);
-      block.append(box);
-    }
-    const content = element(doc, 'p', 'psalm-content');
-    content.innerHTML = v.content;
-    block.append(content, doc.createElement('br'));
-    return block;
-  });
-}
-
-function missingPicture(doc: Document, alt: string): HTMLElement {
-  const p = element(doc, 'p', 'antiphon-missing');
-  p.textContent = `${alt} (image indisponible)`;
-  return p;
-}
-
-/** The text-scaling rule on the blocks and marks under `root` alone. */
-export function scaleWithin(root: ParentNode, s: number): void {
-  scaleBlocks(root.querySelectorAll<HTMLElement>('.text-content'), s);
-  scaleMarks(root.querySelectorAll<HTMLElement>('.toneUp'), s);
 }

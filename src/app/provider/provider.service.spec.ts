@@ -1,59 +1,54 @@
-import {
-  HttpEventType,
-  HttpHeaderResponse,
-  HttpHeaders,
-  provideHttpClient,
-} from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { Jour } from '../../models/jour';
-import { flushText } from '../../testing/flush-text';
+import { fakeFetch, type HeldRequest } from '../../testing/fake-fetch';
+import type { Jour } from '../../models/jour';
 import { REPLY_SIZE_LIMIT, REPLY_TIME_LIMIT_MS } from './office-core';
 import { type LoadFailure, ProviderService } from './provider.service';
 
 describe('ProviderService', () => {
   let service: ProviderService;
-  let http: HttpTestingController;
+  let server: ReturnType<typeof fakeFetch>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
+    server = fakeFetch();
+    TestBed.configureTestingModule({});
     service = TestBed.inject(ProviderService);
-    http = TestBed.inject(HttpTestingController);
   });
-  afterEach(() => http.verify());
+  afterEach(() => server.restore());
 
-  function load(): { result: Jour | undefined; failure: LoadFailure | undefined } {
-    const out: { result: Jour | undefined; failure: LoadFailure | undefined } = {
-      result: undefined,
-      failure: undefined,
-    };
+  interface Outcome {
+    result?: Jour;
+    failure?: LoadFailure;
+  }
+  function load(): Outcome {
+    const out: Outcome = {};
     service.getCelebration(new Date(2020, 0, 5, 12), 'premières vêpres').subscribe({
       next: (j) => (out.result = j),
       error: (f: LoadFailure) => (out.failure = f),
     });
     return out;
   }
+  /** The one request asked so far. */
+  const asked = (): HeldRequest => {
+    expect(server.requests).toHaveLength(1);
+    return server.requests[0];
+  };
+  const settled = () => new Promise((r) => setTimeout(r));
 
-  it('joins the address as plain text, once per subscription', () => {
+  it('joins the address as plain text, once per subscription, a bare GET', async () => {
     expect(ProviderService.getCelebrations).toBe(
       'http://localhost:8080/brevanto/api/celebration/byDate',
     );
     const date = service.dateTostring(new Date(2020, 0, 5, 12));
-    load();
-    const req = http.expectOne(
-      `${ProviderService.getCelebrations}?date=${date}&office=premières vêpres`,
-    );
-    expect(req.request.method).toBe('GET');
-    expect(req.request.withCredentials).toBe(false);
-    expect(req.request.body).toBeNull();
-    flushText(req, '{}');
+    const pending = service.getCelebration(new Date(2020, 0, 5, 12), 'premières vêpres');
+    expect(server.requests).toHaveLength(0);
+    pending.subscribe({ error: () => undefined });
+    const req = asked();
+    expect(req.url).toBe(`${ProviderService.getCelebrations}?date=${date}&office=premières vêpres`);
+    // No method, header, body or credentials of the app's own.
+    expect(Object.keys(req.init ?? {})).toEqual(['signal']);
+    req.reply('{}');
+    await settled();
   });
 
   it.each([
@@ -61,38 +56,31 @@ describe('ProviderService', () => {
     ['an empty body', '', 0],
     ['{}', '{}', 0],
     ['[]', '[]', 0],
-  ])('a 200 with %s is a success', (_, body, count) => {
+  ])('a 200 with %s is a success', async (_, body, count) => {
     const out = load();
-    flushText(
-      http.expectOne(() => true),
-      body,
-    );
+    asked().reply(body);
+    await settled();
     expect(out.failure).toBeUndefined();
     expect(out.result?.celebrations.length).toBe(count);
   });
 
   it.each([
-    ['404', { status: 404, statusText: 'Not Found' }, '{"celebrations":[]}', 404],
-    ['500', { status: 500, statusText: 'Server Error' }, 'boom', 500],
-    ['an HTML page', { status: 200, statusText: 'OK' }, '<!doctype html><p>hi</p>', 200],
-  ])('%s is a failure carrying its status', (_, opts, body, status) => {
+    ['404', 404, 'Not Found', '{"celebrations":[]}'],
+    ['500', 500, 'Server Error', 'boom'],
+    ['an HTML page', 200, 'OK', '<!doctype html><p>hi</p>'],
+  ])('%s is a failure carrying its status', async (_, status, statusText, body) => {
     const out = load();
-    flushText(
-      http.expectOne(() => true),
-      body,
-      opts,
-    );
+    asked().reply(body, status, statusText);
+    await settled();
     expect(out.result).toBeUndefined();
-    expect(out.failure?.status).toBe(status);
-    expect(out.failure?.message).toEqual(expect.any(String));
-    expect(out.failure?.message.length).toBeGreaterThan(0);
+    expect(out.failure).toEqual({ status, message: expect.stringMatching(/.+/) });
   });
 
-  it('no answer is a failure with status 0', () => {
+  it('no answer is a failure with status 0', async () => {
     const out = load();
-    http.expectOne(() => true).error(new ProgressEvent('error'));
-    expect(out.failure?.status).toBe(0);
-    expect(out.failure?.message.length).toBeGreaterThan(0);
+    asked().fail();
+    await settled();
+    expect(out.failure).toEqual({ status: 0, message: expect.stringMatching(/ne répond pas/) });
   });
 
   describe('a server that never ends its answer', () => {
@@ -103,73 +91,71 @@ describe('ProviderService', () => {
       ['withholds its headers', (): void => undefined],
       [
         'sends its headers, then drips its body',
-        (req: TestRequest) => {
-          req.event(new HttpHeaderResponse({ status: 200 }));
-          req.event({ type: HttpEventType.DownloadProgress, loaded: 10 });
+        (req: HeldRequest) => {
+          req.head();
+          req.send(new Uint8Array(10));
         },
       ],
-    ])('that %s: the request ends after the time limit, failing with status 0', (_, start) => {
-      const out = load();
-      const req = http.expectOne(() => true);
-      start(req);
-      vi.advanceTimersByTime(REPLY_TIME_LIMIT_MS - 1);
-      expect(out.failure).toBeUndefined();
-      expect(req.cancelled).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(out.failure).toEqual({ status: 0, message: expect.stringMatching(/ne répond pas/) });
-      expect(req.cancelled).toBe(true);
-      // Nothing is asked again.
-      vi.advanceTimersByTime(10 * REPLY_TIME_LIMIT_MS);
-      http.expectNone(() => true);
-    });
+    ])(
+      'that %s: the request ends after the time limit, failing with status 0',
+      async (_, start) => {
+        const out = load();
+        const req = asked();
+        start(req);
+        await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS - 1);
+        expect(out.failure).toBeUndefined();
+        expect(req.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(out.failure).toEqual({ status: 0, message: expect.stringMatching(/délai dépassé/) });
+        expect(req.aborted).toBe(true);
+        // Nothing is asked again.
+        await vi.advanceTimersByTimeAsync(10 * REPLY_TIME_LIMIT_MS);
+        expect(server.requests).toHaveLength(1);
+      },
+    );
 
-    it('an answer within the limit is not cut short', () => {
+    it('an answer within the limit is not cut short', async () => {
       const out = load();
-      const req = http.expectOne(() => true);
-      vi.advanceTimersByTime(REPLY_TIME_LIMIT_MS - 1);
-      flushText(req, '{"celebrations":[{"titre":"T"}]}');
-      vi.advanceTimersByTime(REPLY_TIME_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS - 1);
+      asked().reply('{"celebrations":[{"titre":"T"}]}');
+      await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS);
       expect(out.failure).toBeUndefined();
       expect(out.result?.celebrations[0].titre).toBe('T');
     });
   });
 
   describe('a reply above the size limit is refused unread', () => {
-    const refused = (out: { result?: Jour; failure?: LoadFailure }, req: TestRequest) => {
+    const refused = (out: Outcome, req: HeldRequest) => {
       expect(out.result).toBeUndefined();
       expect(out.failure).toEqual({ status: 200, message: expect.stringMatching(/volumineuse/) });
-      expect(req.cancelled).toBe(true);
+      expect(req.aborted).toBe(true);
     };
 
-    it('on its announced size, before any of its body', () => {
+    it('on its announced size, before any of its body', async () => {
       const out = load();
-      const req = http.expectOne(() => true);
-      req.event(
-        new HttpHeaderResponse({
-          status: 200,
-          headers: new HttpHeaders({ 'Content-Length': String(REPLY_SIZE_LIMIT + 1) }),
-        }),
-      );
+      const req = asked();
+      req.head(200, { 'Content-Length': String(REPLY_SIZE_LIMIT + 1) });
+      await settled();
       refused(out, req);
     });
 
-    it('as soon as the bytes counted pass it, when no size was announced', () => {
+    it('as soon as the bytes counted pass it, when no size was announced', async () => {
       const out = load();
-      const req = http.expectOne(() => true);
-      req.event(new HttpHeaderResponse({ status: 200 }));
-      req.event({ type: HttpEventType.DownloadProgress, loaded: REPLY_SIZE_LIMIT });
+      const req = asked();
+      req.head();
+      req.send(new Uint8Array(REPLY_SIZE_LIMIT));
+      await settled();
       expect(out.failure).toBeUndefined();
-      req.event({ type: HttpEventType.DownloadProgress, loaded: REPLY_SIZE_LIMIT + 1 });
+      req.send(new Uint8Array(1));
+      await settled();
       refused(out, req);
     });
 
-    it('a reply of exactly the limit is read', () => {
+    it('a reply of exactly the limit is read', async () => {
       const out = load();
       const body = '{"celebrations":[{"titre":"T"}]}';
-      flushText(
-        http.expectOne(() => true),
-        body + ' '.repeat(REPLY_SIZE_LIMIT - body.length),
-      );
+      asked().reply(body + ' '.repeat(REPLY_SIZE_LIMIT - body.length));
+      await settled();
       expect(out.failure).toBeUndefined();
       expect(out.result?.celebrations.length).toBe(1);
     });

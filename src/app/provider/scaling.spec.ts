@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { ProviderService } from './provider.service';
@@ -8,7 +7,7 @@ describe('setTextSize and setToneUp on the page', () => {
   let root: HTMLElement;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient()] });
+    TestBed.configureTestingModule({});
     service = TestBed.inject(ProviderService);
     root = document.createElement('div');
     // Two screens, as while a route changes: both are scaled.

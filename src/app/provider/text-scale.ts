@@ -53,3 +53,13 @@ export function scaleMarks(elements: ArrayLike<HTMLElement>, s: number): void {
 export function clampTextSize(n: number): number {
   return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, Math.round(n)));
 }
+
+/**
+ * The rule on the blocks and marks under `root` alone, for text about to go on screen; a size
+ * left undefined leaves those elements as they are.
+ */
+export function scaleWithin(root: ParentNode, blocks: number | undefined, marks = blocks): void {
+  if (blocks !== undefined)
+    scaleBlocks(root.querySelectorAll<HTMLElement>('.text-content'), blocks);
+  if (marks !== undefined) scaleMarks(root.querySelectorAll<HTMLElement>('.toneUp'), marks);
+}

@@ -1,6 +1,8 @@
 import { Component, computed, inject, signal } from '@angular/core';
 
 import { ProviderService } from '../../provider/provider.service';
+import { firstDayOf } from '../../offices';
+import { FirstScreen } from '../../start-up/first-screen';
 import { textTabs } from '../shared/office-tabs';
 import { provideOffice, OfficeScreen } from '../shared/office-screen';
 import { PageAreaComponent } from '../shared/page-area.component';
@@ -27,10 +29,12 @@ export class CompliesPage extends OfficeScreen {
   /** Matches no tab until the first reply has been applied. */
   readonly segmentModel = signal<string | undefined>(undefined);
   /** The day of the latest load. */
-  private day = new Date();
+  private day = firstDayOf(this.config, null, new Date());
 
   constructor() {
     super();
+    // Its first paint holds only the toolbar: the screen's own, with its indicator, takes over.
+    inject(FirstScreen, { optional: true })?.release();
     this.getCeleb(this.day);
   }
 

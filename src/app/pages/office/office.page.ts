@@ -3,9 +3,12 @@ import { computed, DestroyRef, Directive, inject, signal } from '@angular/core';
 import { Jour, type Psaume, type Texte } from '../../../models/jour';
 import { NetworkState } from '../../platform/network';
 import { SettingsStore } from '../../platform/settings-store';
+import { firstDayOf } from '../../offices';
 import { formatStoredDate, stringToDate } from '../../provider/date-text';
-import { claimFirstPaint, OFFLINE_MESSAGE, releaseFirstPaint } from '../../provider/first-paint';
+import { dayAddress } from '../../provider/office-core';
 import { ProviderService } from '../../provider/provider.service';
+import { OFFLINE_MESSAGE } from '../../start-up/first-paint';
+import { FirstScreen } from '../../start-up/first-screen';
 import { readIndex, readTextSize } from '../../provider/stored-values';
 import { buildTabs, selectionForPage, type Tab } from '../shared/office-tabs';
 import { OfficeScreen, shownPart } from '../shared/office-screen';
@@ -22,6 +25,7 @@ export abstract class OfficePage extends OfficeScreen {
   protected readonly provider = inject(ProviderService);
   private readonly store = inject(SettingsStore);
   private readonly network = inject(NetworkState);
+  private readonly first = inject(FirstScreen, { optional: true });
 
   protected readonly pickerLook = 'light';
 
@@ -41,27 +45,28 @@ export abstract class OfficePage extends OfficeScreen {
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(releaseFirstPaint);
+    inject(DestroyRef).onDestroy(() => this.releaseFirstPaint());
     this.initAppData();
     void this.openScreen();
   }
 
   initAppData(): void {
-    const stored = this.store.get('curentDate');
-    this.currentDate = (stored && this.stringToDate(stored)) || new Date();
+    this.currentDate = firstDayOf(this.config, this.store.get('curentDate'), new Date());
     this.idCelb = readIndex(this.store.get('indexCeleb'));
     this.textSize = readTextSize(this.store.get('sizeText'));
   }
 
   async openScreen(): Promise<void> {
-    // A reply already drawn needs no indicator over it: the user has something to read.
-    const drawn = claimFirstPaint();
+    // The first paint of this very request needs no indicator over it: the user has something
+    // to read. Any other goes now.
+    const drawn = this.first?.adopt(dayAddress(this.currentDate, this.config.office)) ?? false;
     if (!(await this.network.isOnline())) {
+      this.releaseFirstPaint();
       this.errMsg.set(OFFLINE_MESSAGE);
       this.alertMsg("Verifierl l'état de votre connexion internet", 3500, 'bottom', 'dark');
       return;
     }
-    if (!this.loads.open) return;
+    if (!this.loads.open) return this.releaseFirstPaint();
     this.errMsg.set(NO_OFFICE_MESSAGE);
     this.getCeleb(drawn ? NONE_SHOWN : this.showLoader());
     this.segmentModel.set('psaumes');
@@ -79,12 +84,12 @@ export abstract class OfficePage extends OfficeScreen {
         if (celebration) setTimeout(() => this.store.set('celebrations', jour.celebrationsJson()));
       },
       afterIndicator: () => {
-        releaseFirstPaint();
+        this.releaseFirstPaint();
         // The scaling reaches only what is on screen: it waits for the last part.
         void this.drawn.then((all) => all && this.applyTextSize());
       },
       failure: () => {
-        releaseFirstPaint();
+        this.releaseFirstPaint();
         this.jour = new Jour();
         this.alertMsg('Impossible de recuperer les données', 4000, 'top', 'danger');
       },
@@ -96,6 +101,10 @@ export abstract class OfficePage extends OfficeScreen {
     this.listTexte.set(textes);
     // The first part goes on screen now, the others in the tasks that follow.
     this.drawn = this.parts.show(Math.max(psaumes.length, textes.length));
+  }
+
+  private releaseFirstPaint(): void {
+    this.first?.release();
   }
 
   private applyTextSize(): void {

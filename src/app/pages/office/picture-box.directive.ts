@@ -9,7 +9,8 @@ import {
   signal,
 } from '@angular/core';
 
-import { ANTIPHON_BOX, FIRST_PAINT_PSALMS } from '../../provider/office-core';
+import { ANTIPHON_BOX } from '../../provider/office-core';
+import { FIRST_PAINT_PSALMS } from '../../start-up/first-paint';
 
 /** The page that scrolls a picture: its nearness is measured against that page's view. */
 const SCROLLED_PAGE = 'swiper-slide';

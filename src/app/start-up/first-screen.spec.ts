@@ -1,0 +1,216 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { Jour } from '../../models/jour';
+import { fakeFetch } from '../../testing/fake-fetch';
+import { routes } from '../app-routing.module';
+import { OFFICES, preloadScreen } from '../offices';
+import { formatStoredDate } from '../provider/date-text';
+import { dayAddress, type LoadFailure, type OfficeValue } from '../provider/office-core';
+import { ProviderService } from '../provider/provider.service';
+import { FirstScreen } from './first-screen';
+import { startUp } from './start-up';
+
+const NOW = new Date(2026, 11, 22, 9, 30);
+const PICKED = new Date(2020, 0, 5, 12);
+const DAY =
+  '{"dateJour":"d","celebrations":[{"titre":"T","psaumes":[{"libelle":"Ps 1","content":"<p>v</p>"}]}]}';
+
+let server: ReturnType<typeof fakeFetch>;
+let doc: Document;
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  localStorage.clear();
+  server = fakeFetch();
+  doc = document.implementation.createHTMLDocument();
+});
+afterEach(() => {
+  server.restore();
+  vi.useRealTimers();
+});
+
+/** Starts at `path` and waits for its decision. */
+async function started(path: string): Promise<FirstScreen> {
+  const first = startUp(doc, path);
+  await first.decided;
+  return first;
+}
+
+describe('the start-up, before the framework', () => {
+  it.each([
+    ['/', 'premières vêpres'],
+    ['/premier-vepres', 'premières vêpres'],
+    ['/laudes', 'laudes'],
+    ['/middle-day', 'milieu du jour'],
+    ['/vepres', 'vêpres'],
+    ['/complies', 'complies'],
+  ])(
+    '%s sends the request of %s for today, and draws its toolbar at once',
+    async (path, office) => {
+      const first = startUp(doc, path);
+      expect(doc.querySelector('.first-paint-title')?.textContent).toBe(
+        OFFICES.find((o) => o.office === office)?.title,
+      );
+      await first.decided;
+      expect(server.requests.map((r) => r.url)).toEqual([dayAddress(NOW, office as OfficeValue)]);
+    },
+  );
+
+  it('knows every screen of the route table', async () => {
+    for (const r of routes.filter((r) => r.loadComponent)) await started('/' + r.path);
+    expect(server.requests).toHaveLength(routes.filter((r) => r.loadComponent).length);
+  });
+
+  it.each(['/menu', '/laudes/x', '/Laudes', '', '/index.html'])(
+    'an address that opens no screen (%s) draws and sends nothing',
+    async (path) => {
+      await started(path);
+      expect(server.requests).toHaveLength(0);
+      expect(doc.querySelector('.first-paint')).toBeNull();
+    },
+  );
+
+  it('offline: no request; a psalm screen shows the no-connection message, compline only its toolbar', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await started('/laudes');
+    expect(doc.querySelector('.first-paint .status-message')?.textContent).toContain(
+      'Pas de connexion',
+    );
+    doc = document.implementation.createHTMLDocument();
+    await started('/complies');
+    expect(doc.querySelector('.first-paint-title')?.textContent).toBe('Complies');
+    expect(doc.querySelector('.status-message')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+    online.mockRestore();
+  });
+
+  it.each([
+    ['a stored date', formatStoredDate(PICKED), '/vepres', PICKED],
+    ['no stored date', null, '/vepres', NOW],
+    ['an unreadable stored date', 'abc', '/vepres', NOW],
+    ['a stored date, on compline', formatStoredDate(PICKED), '/complies', NOW],
+  ])('%s (%s at %s): the day the screen will load', async (_, stored, path, day) => {
+    if (stored !== null) localStorage.setItem('CapacitorStorage.curentDate', stored);
+    const first = await started(path);
+    expect(server.requests[0].url).toBe(
+      dayAddress(day, path === '/complies' ? 'complies' : 'vêpres'),
+    );
+    expect(first.settings.get('curentDate')).toBe(stored);
+  });
+});
+
+describe('the hand-over to the screen', () => {
+  let service: ProviderService;
+  let first: FirstScreen;
+
+  beforeEach(async () => {
+    first = await started('/laudes');
+    TestBed.configureTestingModule({ providers: [{ provide: FirstScreen, useValue: first }] });
+    service = TestBed.inject(ProviderService);
+  });
+
+  interface Outcome {
+    result?: Jour;
+    failure?: LoadFailure;
+    during?: boolean;
+  }
+  function load(date = NOW, office: OfficeValue = 'laudes'): Outcome {
+    const out: Outcome = {};
+    let subscribing = true;
+    service.getCelebration(date, office).subscribe({
+      next: (j) => ((out.result = j), (out.during = subscribing)),
+      error: (f: LoadFailure) => ((out.failure = f), (out.during = subscribing)),
+    });
+    subscribing = false;
+    return out;
+  }
+  const settled = () => new Promise((r) => setTimeout(r));
+
+  it.each<[string, (r: (typeof server.requests)[number]) => void]>([
+    ['a day record', (r) => r.reply(DAY)],
+    ['an empty body', (r) => r.reply('')],
+    ['a 404', (r) => r.reply('{}', 404, 'Not Found')],
+    ['no answer', (r) => r.fail()],
+  ])('%s reaches the screen as if it had asked, with no request of its own', async (_, answer) => {
+    answer(server.requests[0]);
+    await settled();
+    const out = load();
+    expect(server.requests).toHaveLength(1);
+    expect(out.result ?? out.failure).toBeUndefined();
+    await settled();
+    expect(out.during).toBe(false);
+    expect(out.result ?? out.failure).toBeDefined();
+  });
+
+  it('an answer still on its way is handed on when it comes', async () => {
+    const out = load();
+    await settled();
+    expect(out.result).toBeUndefined();
+    server.requests[0].reply(DAY);
+    await settled();
+    expect(out.result?.celebrations[0].titre).toBe('T');
+  });
+
+  it('is handed over once: the next screen asking the same asks the server', async () => {
+    load();
+    load();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['another office', NOW, 'vêpres' as OfficeValue],
+    [
+      'another day (a start just before midnight)',
+      new Date(2026, 11, 23, 0, 1),
+      'laudes' as OfficeValue,
+    ],
+  ])('a first request for %s drops it', async (_, date, office) => {
+    load(date, office);
+    load();
+    expect(server.requests.map((r) => r.url)).toEqual([
+      dayAddress(NOW, 'laudes'),
+      dayAddress(date, office),
+      dayAddress(NOW, 'laudes'),
+    ]);
+  });
+
+  it('the screen keeps the first paint only when it shows that very request', async () => {
+    server.requests[0].reply(DAY);
+    await settled();
+    expect(doc.querySelector('.first-paint .psalm-title')?.innerHTML).toBe('Ps 1');
+    expect(first.adopt(dayAddress(new Date(2026, 11, 23), 'laudes'))).toBe(false);
+    expect(doc.querySelector('.first-paint')).toBeNull();
+  });
+
+  it.each([
+    ['drawn for this request', true, true],
+    ['not drawn yet (the reply is on its way)', false, false],
+  ])('the first paint %s: adopted %s', async (_, answered, adopted) => {
+    if (answered) server.requests[0].reply(DAY);
+    await settled();
+    expect(first.adopt(dayAddress(NOW, 'laudes'))).toBe(adopted);
+    expect(doc.querySelector('.first-paint') !== null).toBe(adopted);
+    // Nothing is drawn once the screen has taken over.
+    if (!answered) server.requests[0].reply(DAY);
+    await settled();
+    first.release();
+    expect(doc.querySelector('.first-paint')).toBeNull();
+  });
+});
+
+describe('preloadScreen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['/', 'premier-vepres'],
+    ['/laudes', 'laudes'],
+    ['/complies', 'complies'],
+    ['/nowhere', undefined],
+  ])('at %s fetches the code of %s only', (path, wanted) => {
+    const loads = OFFICES.map(
+      (o) => [o.route, vi.spyOn(o, 'screen').mockResolvedValue(class {})] as const,
+    );
+    preloadScreen(path);
+    const called = loads.filter(([, spy]) => spy.mock.calls.length).map(([p]) => p);
+    expect(called).toEqual(wanted ? [wanted] : []);
+  });
+});
