@@ -188,13 +188,10 @@ describe('the app in a phone shell', () => {
   });
 });
 
-// What the start-up is to do in the phone's shell: each fact read once, the launch screen gone
-// at platform ready, the app started whatever the shell answers. Today's start-up falls short of
-// the cases marked `today`; once it holds them, make `today` plain `it`.
-const today = it.fails;
-
+// Each fact read once, the launch screen gone at platform ready, the app started whatever the
+// shell answers.
 describe('the start-up in a phone shell', () => {
-  today.each<[string, PhoneShellOptions]>([
+  it.each<[string, PhoneShellOptions]>([
     ['at once', {}],
     ['in 80 ms', { delayMs: 80 }],
     ['in 200 ms', { delayMs: 200 }],
@@ -211,7 +208,7 @@ describe('the start-up in a phone shell', () => {
     },
   );
 
-  today('the launch screen is hidden before the psalms are drawn', async () => {
+  it('the launch screen is hidden before the psalms are drawn', async () => {
     const s = await openInShell({});
     await psalmsShown(s);
     const [hide] = await shellCalls(s.page, 'SplashScreen.hide');
@@ -219,27 +216,24 @@ describe('the start-up in a phone shell', () => {
     await s.context.close();
   });
 
-  today(
-    "before the app's code has come: the status bar set, the launch screen hidden, a back press caught and doing nothing",
-    async () => {
-      let release: () => void = () => undefined;
-      const s = await openInShell({}, '/laudes', async (s) => (release = await holdTheApp(s)));
-      await expect.poll(() => platformReadyCalls(s)).toEqual(PLATFORM_READY);
-      expect(await s.page.locator(`ion-router-outlet > ${VISIBLE}`).count()).toBe(0);
-      expect(await pressHardwareBack(s.page)).toBe('page');
-      release();
-      await psalmsShown(s);
-      await networkQuiet(s);
-      expect(s.page.url()).toMatch(/\/laudes$/);
-      expect(await toasts(s.page)).toEqual([]);
-      // Once the app is up, its own handler is in force.
-      await pressHardwareBack(s.page);
-      await expect.poll(async () => (await toasts(s.page)).length).toBe(1);
-      await s.context.close();
-    },
-  );
+  it("before the app's code has come: the status bar set, the launch screen hidden, a back press caught and doing nothing", async () => {
+    let release: () => void = () => undefined;
+    const s = await openInShell({}, '/laudes', async (s) => (release = await holdTheApp(s)));
+    await expect.poll(() => platformReadyCalls(s)).toEqual(PLATFORM_READY);
+    expect(await s.page.locator(`ion-router-outlet > ${VISIBLE}`).count()).toBe(0);
+    expect(await pressHardwareBack(s.page)).toBe('page');
+    release();
+    await psalmsShown(s);
+    await networkQuiet(s);
+    expect(s.page.url()).toMatch(/\/laudes$/);
+    expect(await toasts(s.page)).toEqual([]);
+    // Once the app is up, its own handler is in force.
+    await pressHardwareBack(s.page);
+    await expect.poll(async () => (await toasts(s.page)).length).toBe(1);
+    await s.context.close();
+  });
 
-  today('a shell that never answers: the app starts as on the web, with one request', async () => {
+  it('a shell that never answers: the app starts as on the web, with one request', async () => {
     const s = await openInShell({ hang: true });
     await psalmsShown(s);
     expect(s.calls).toHaveLength(1);
