@@ -4,8 +4,6 @@
 import { environment } from '../../environments/environment';
 import { Jour, type Psaume } from '../../models/jour';
 import { dateText } from './date-text';
-import { resolvePictureAddress } from './picture-address';
-import { cleanRichText } from './rich-text';
 
 /** Office values as the server knows them. */
 export type OfficeValue = 'premières vêpres' | 'laudes' | 'milieu du jour' | 'vêpres' | 'complies';
@@ -101,20 +99,6 @@ export function checkReplySize(bytes: number | undefined, status: number): void 
  * without celebrations, anything else (or anything too large) is a failure.
  */
 export function decodeReply(status: number, body: ArrayBuffer | Uint8Array | null): Jour {
-  const known = body && decoded.get(body);
-  if (known) return known;
-  const jour = decodeBody(status, body);
-  if (body) decoded.set(body, jour);
-  return jour;
-}
-
-/**
- * Bodies decoded already: the first paint and the screen that takes its reply over decode the
- * same bytes, and a large reply's parse is long. Day records are never changed once made.
- */
-const decoded = new WeakMap<ArrayBuffer | Uint8Array, Jour>();
-
-function decodeBody(status: number, body: ArrayBuffer | Uint8Array | null): Jour {
   checkReplySize(body?.byteLength, status);
   const text = body?.byteLength ? new TextDecoder().decode(body) : '';
   if (text.trim() === '') return new Jour();
@@ -209,6 +193,12 @@ export async function fetchReply(url: string): Promise<RawReply> {
   }
 }
 
+/** One day's record: the one request, decoded. */
+export async function fetchDay(url: string): Promise<Jour> {
+  const reply = await fetchReply(url);
+  return decodeReply(reply.status, reply.body);
+}
+
 /** Every carried antiphon picture has this size. */
 export const ANTIPHON_BOX = { width: 1080, height: 360 } as const;
 
@@ -220,27 +210,8 @@ function plainText(html: string | undefined): string {
     .trim();
 }
 
-/** A psalm as its block on the psalm page shows it: every value through the same rules. */
-export interface PsalmView {
-  /** Sanitised rich text. */
-  readonly title: string;
-  readonly content: string;
-  /** Where the antiphon picture loads from; none shows none. */
-  readonly picture: string | null;
-  readonly pictureAlt: string;
-}
-
 /** The antiphon picture's alternative text: the psalm's heading as plain words. */
 export function pictureAltOf(p: Psaume): string {
   const ref = plainText(p.libelle);
   return ref ? `Antienne chantée : ${ref}` : 'Antienne chantée';
-}
-
-export function psalmView(p: Psaume): PsalmView {
-  return {
-    title: cleanRichText(p.libelle),
-    content: cleanRichText(p.content),
-    picture: resolvePictureAddress(p.pathAntMobile),
-    pictureAlt: pictureAltOf(p),
-  };
 }

@@ -1,14 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { catchError, defer, from, map, type Observable, throwError } from 'rxjs';
+import { catchError, defer, from, type Observable, throwError } from 'rxjs';
 
 import type { Jour } from '../../models/jour';
 import { FirstScreen } from '../start-up/first-screen';
 import { dateText } from './date-text';
 import {
   CELEBRATIONS_URL,
-  decodeReply,
   ENDPOINT,
-  fetchReply,
+  fetchDay,
   officeQuery,
   SERVER,
   toFailure,
@@ -40,8 +39,7 @@ export class ProviderService {
    */
   submitGet(query: string): Observable<Jour> {
     const url = ProviderService.getCelebrations + query;
-    return defer(() => from(this.first?.takeReply(url) ?? fetchReply(url))).pipe(
-      map((reply) => decodeReply(reply.status, reply.body)),
+    return defer(() => from(this.first?.takeDay(url) ?? fetchDay(url))).pipe(
       catchError((err: unknown) => this.handleError(toFailure(err))),
     );
   }

@@ -82,33 +82,18 @@ const NOT_PLAIN_TAG =
 /** Longer fragments go through the sanitiser whatever they hold. */
 const PLAIN_CHECK_MAX = 16_000;
 
-/** Fragments cleaned while a hand-over is open: the screen that draws the same reply next. */
-let handOver: Map<string, string> | undefined;
-
-/**
- * From now on each fragment cleaned is kept, so that the screen that takes over a reply drawn
- * before it (the first paint) cleans none of its fragments twice.
- */
-export function keepCleanedFragments(): void {
-  handOver ??= new Map();
-}
-
-/** The hand-over ends: what was kept goes. */
-export function dropCleanedFragments(): void {
-  handOver = undefined;
-}
-
 /**
  * A server fragment made safe to draw: nothing in it runs or loads code, its links open
- * outside the app. The parse happens in an inert document.
+ * outside the app. The parse happens in an inert document. With `kept`, each fragment is
+ * cleaned once: the first paint and the screen that draws the same reply after it share it.
  */
-export function cleanRichText(html: string | null | undefined): string {
+export function cleanRichText(html: string | null | undefined, kept?: Map<string, string>): string {
   if (!html) return '';
   if (html.length <= PLAIN_CHECK_MAX && !NOT_PLAIN_TAG.test(html)) return html;
-  const kept = handOver?.get(html);
-  if (kept !== undefined) return kept;
+  const known = kept?.get(html);
+  if (known !== undefined) return known;
   const clean = sanitiser().sanitize(html);
-  handOver?.set(html, clean);
+  kept?.set(html, clean);
   return clean;
 }
 

@@ -2,11 +2,12 @@
 // an empty page at once, the side pane's place on a wide screen, then the psalm page as soon
 // as the first reply is in, in the screen's own classes. It takes no touch: the app under it
 // takes them once it is up.
-import type { Psaume } from '../../models/jour';
 import { environment } from '../../environments/environment';
 import type { Office } from '../offices';
-import { ANTIPHON_BOX, decodeReply, psalmView, type RawReply } from '../provider/office-core';
-import { dropCleanedFragments, keepCleanedFragments } from '../provider/rich-text';
+import type { Jour, Psaume } from '../../models/jour';
+import { ANTIPHON_BOX, pictureAltOf } from '../provider/office-core';
+import { resolvePictureAddress } from '../provider/picture-address';
+import { cleanRichText } from '../provider/rich-text';
 import { scaleWithin } from '../provider/text-scale';
 import { setUiMode } from './ui-mode';
 
@@ -44,9 +45,14 @@ export class FirstPaint {
   /** The screen has taken over: nothing more is drawn. */
   private claimed = false;
 
+  /**
+   * @param cleaned where each fragment the first paint cleans is kept, for the screen that
+   *   draws the same reply after it
+   */
   constructor(
     private readonly doc: Document,
     office: Office,
+    private readonly cleaned: Map<string, string>,
   ) {
     setUiMode(doc);
     const layer = element(doc, 'div', 'first-paint');
@@ -90,18 +96,13 @@ export class FirstPaint {
     this.page.append(status);
   }
 
-  /** The psalm page from the first reply, at the stored size; a reply it cannot use draws nothing. */
-  showReply(reply: RawReply, size: number): void {
+  /** The psalm page from the first reply, at the stored size; a day without psalms draws nothing. */
+  showDay(jour: Jour, size: number): void {
     if (this.claimed || !this.layer) return;
     // The first screen of a run shows celebration 0, whatever was stored.
-    const psaumes = decodeReply(reply.status, reply.body).celebrations[0]?.psaumes?.slice(
-      0,
-      FIRST_PAINT_PSALMS,
-    );
+    const psaumes = jour.celebrations[0]?.psaumes?.slice(0, FIRST_PAINT_PSALMS);
     if (!psaumes?.length || psalmText(psaumes) > FIRST_PAINT_TEXT_LIMIT) return;
-    // The screen draws the same psalms from the same reply: it takes their cleaned text over.
-    keepCleanedFragments();
-    this.page.append(...drawPsalmBlocks(this.doc, psaumes));
+    this.page.append(...drawPsalmBlocks(this.doc, psaumes, this.cleaned));
     scaleWithin(this.page, size);
   }
 
@@ -122,7 +123,6 @@ export class FirstPaint {
     if (!this.layer) return;
     this.layer.remove();
     this.layer = undefined;
-    dropCleanedFragments();
   }
 }
 
@@ -134,9 +134,18 @@ function psalmText(psaumes: readonly Psaume[]): number {
  * The psalm page's blocks drawn without the framework (the first paint), in the structure and
  * classes the screen's view gives them.
  */
-export function drawPsalmBlocks(doc: Document, psaumes: readonly Psaume[]): HTMLElement[] {
+export function drawPsalmBlocks(
+  doc: Document,
+  psaumes: readonly Psaume[],
+  cleaned?: Map<string, string>,
+): HTMLElement[] {
   return psaumes.map((p) => {
-    const v = psalmView(p);
+    const v = {
+      title: cleanRichText(p.libelle, cleaned),
+      content: cleanRichText(p.content, cleaned),
+      picture: resolvePictureAddress(p.pathAntMobile),
+      pictureAlt: pictureAltOf(p),
+    };
     const block = element(doc, 'div', 'text-content psalm');
     const title = element(doc, 'h4', 'psalm-title');
     title.innerHTML = v.title;

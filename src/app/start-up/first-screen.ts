@@ -1,43 +1,54 @@
+import type { Jour } from '../../models/jour';
 import type { NetworkState } from '../platform/network';
 import type { SettingsStore } from '../platform/settings-store';
-import type { RawReply } from '../provider/office-core';
 import type { FirstPaint } from './first-paint';
 
-/** The first request, sent before the framework ran. */
+/** The first request, sent before the framework ran, and its day once decoded. */
 interface FirstRequest {
   readonly url: string;
-  readonly reply: Promise<RawReply>;
+  readonly day: Promise<Jour>;
 }
 
 /**
  * What the start-up hands to the app, once: the settings store and the connection check it made
- * (the app uses these very instances), the first request's outcome, and the first paint.
+ * (the app uses these very instances), the first request's day, and the first paint with the
+ * fragments it cleaned.
  */
 export class FirstScreen {
   private request: FirstRequest | undefined;
+  private paint: FirstPaint | undefined;
   /** Settled once the settings are loaded and the first request has left, or is known to be none. */
   decided: Promise<void> = Promise.resolve();
+  /**
+   * Server fragments the first paint cleaned, for the screen that draws the same reply next:
+   * none is cleaned twice. Gone with the first paint.
+   */
+  cleaned: Map<string, string> | undefined = new Map();
 
   constructor(
     readonly settings: SettingsStore,
     readonly network: NetworkState,
-    private readonly paint: FirstPaint | undefined,
   ) {}
 
+  /** The layer the start-up drew. */
+  painted(paint: FirstPaint): void {
+    this.paint = paint;
+  }
+
   /** Notes the request sent ahead of the app; its failure waits for the screen that takes it. */
-  sent(url: string, reply: Promise<RawReply>): void {
-    reply.catch(() => undefined);
-    this.request = { url, reply };
+  sent(url: string, day: Promise<Jour>): void {
+    day.catch(() => undefined);
+    this.request = { url, day };
   }
 
   /**
-   * The first request's outcome, once, for the first request made afterwards if it asks the same
+   * The first request's day, once, for the first request made afterwards if it asks the same
    * address; any other request drops it (and asks the server itself).
    */
-  takeReply(url: string): Promise<RawReply> | undefined {
+  takeDay(url: string): Promise<Jour> | undefined {
     const taken = this.request;
     this.request = undefined;
-    return taken?.url === url ? taken.reply : undefined;
+    return taken?.url === url ? taken.day : undefined;
   }
 
   /**
@@ -54,5 +65,7 @@ export class FirstScreen {
   /** The screen shows its own, or has left its opening another way: the first paint goes. */
   release(): void {
     this.paint?.remove();
+    this.paint = undefined;
+    this.cleaned = undefined;
   }
 }

@@ -8,7 +8,7 @@ import { firstDayOf, officeAt, type Office } from '../offices';
 import { NetworkState } from '../platform/network';
 import { SettingsStore, phoneStorage, webStorage } from '../platform/settings-store';
 import { platformReady } from '../platform/shell';
-import { dayAddress, fetchReply } from '../provider/office-core';
+import { dayAddress, fetchDay } from '../provider/office-core';
 import { readTextSize } from '../provider/stored-values';
 import { FirstPaint } from './first-paint';
 import { FirstScreen } from './first-screen';
@@ -29,14 +29,14 @@ function onNextFrame(work: () => void, latestMs = 250): void {
 export function startUp(doc: Document = document, path = location.pathname): FirstScreen {
   const native = Capacitor.isNativePlatform();
   const office = officeAt(path);
-  const paint = office ? new FirstPaint(doc, office) : undefined;
-  // The document is parsed (module scripts run after it) and the bridge is there.
-  if (native) onNextFrame(platformReady);
   const first = new FirstScreen(
     new SettingsStore(native ? phoneStorage : webStorage),
     new NetworkState(native),
-    paint,
   );
+  const paint = office && first.cleaned ? new FirstPaint(doc, office, first.cleaned) : undefined;
+  if (paint) first.painted(paint);
+  // The document is parsed (module scripts run after it) and the bridge is there.
+  if (native) onNextFrame(platformReady);
   first.decided = sendFirst(first, office, paint).catch((err: unknown) =>
     console.error('Premier affichage impossible', err),
   );
@@ -59,10 +59,11 @@ async function sendFirst(
   }
   const { settings } = first;
   const url = dayAddress(firstDayOf(office, settings.get('curentDate'), new Date()), office.office);
-  const reply = fetchReply(url);
-  first.sent(url, reply);
+  // Decoded once, for the first paint and the screen alike.
+  const day = fetchDay(url);
+  first.sent(url, day);
   if (!psalmScreen || !paint) return;
   const size = readTextSize(settings.get('sizeText'));
   // A failure, or a reply that cannot be read, draws nothing: the screen tells the user.
-  reply.then((r) => paint.showReply(r, size)).catch(() => undefined);
+  day.then((jour) => paint.showDay(jour, size)).catch(() => undefined);
 }

@@ -14,6 +14,7 @@ import { FragmentPieces } from '../../provider/fragment-pieces';
 import { setMarkup } from '../../provider/markup';
 import { ProviderService } from '../../provider/provider.service';
 import { cleanRichNodes, cleanRichText } from '../../provider/rich-text';
+import { FirstScreen } from '../../start-up/first-screen';
 import { afterNextFrame } from './parts';
 
 /** Texts up to this many characters go on screen at once, longer ones in pieces this long. */
@@ -85,6 +86,7 @@ abstract class PiecesDirective implements OnChanges {
 export class ServerTextDirective extends PiecesDirective {
   readonly text = input<string | null | undefined>(undefined, { alias: 'appServerText' });
   private readonly provider = inject(ProviderService);
+  private readonly first = inject(FirstScreen, { optional: true });
 
   constructor() {
     super();
@@ -92,7 +94,8 @@ export class ServerTextDirective extends PiecesDirective {
   }
 
   protected whole(html: string): void {
-    setMarkup(this.host, cleanRichText(html));
+    // What the first paint cleaned of the same reply is not cleaned again.
+    setMarkup(this.host, cleanRichText(html, this.first?.cleaned));
   }
 
   protected cut(html: string): () => string | undefined {
