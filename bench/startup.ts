@@ -95,7 +95,7 @@ export interface SettingResult {
  * and stamps the frame (ms since navigation start) at which it is seen, then uncovered, then
  * usable; adds up every layout shift not caused by input.
  */
-function watchPsalms(controls: boolean): void {
+export function watchPsalms(controls: boolean): void {
   const w = window as unknown as {
     __shown?: number;
     __firstAt?: [number, number];

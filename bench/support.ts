@@ -43,11 +43,19 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Production build of the checkout at `root` into `outDir`, with the liturgy server at `server`. */
-export function buildApp(outDir: string, server: string, root = ROOT): void {
+/**
+ * Production build of the checkout at `root` into `outDir`, with the liturgy server at `server`
+ * (and `extra` options of the build, e.g. source maps).
+ */
+export function buildApp(
+  outDir: string,
+  server: string,
+  root = ROOT,
+  extra: readonly string[] = [],
+): void {
   const run = spawnSync(
     'npx',
-    ['tsx', 'scripts/build.ts', '--output-path', outDir, '--stats-json'],
+    ['tsx', 'scripts/build.ts', '--output-path', outDir, '--stats-json', ...extra],
     {
       cwd: root,
       env: { ...process.env, VELMORA_SERVER: server },

@@ -1,0 +1,378 @@
+// npx tsx bench/startup-profile.ts [--runs N] [--cpu 4] [--shell]: where the main thread's time
+// goes between the first contentful paint and a usable screen. Builds the app with source maps,
+// starts it N times under CPU throttling with a Chrome trace (timeline and sampled JS), and
+// prints, as medians over the starts, the main thread's own time by kind of work and the
+// sampled JS time by package and by function (mapped back to the sources).
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { CDPSession } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
+
+import { readOptions, wholeOption } from '../server/src/cli';
+import { phoneShellScript } from '../e2e/support/phone-shell';
+import { typicalOffice } from './offices';
+import { watchPsalms } from './startup';
+import {
+  buildApp,
+  freePort,
+  launchBrowser,
+  median,
+  ms,
+  phoneContext,
+  serveStatic,
+  startApi,
+} from './support';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: Record<string, unknown> & { data?: Record<string, unknown> };
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'v8',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/** Kinds of the main thread's work, by trace event name; the rest count under their own name. */
+const KIND: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  Commit: 'paint',
+  HitTest: 'layout',
+  ParseHTML: 'parse HTML',
+  'v8.compile': 'compile',
+  'v8.compileModule': 'compile',
+  'V8.CompileCode': 'compile',
+  'v8.parseOnBackground': 'compile',
+  MajorGC: 'garbage collection',
+  MinorGC: 'garbage collection',
+  'V8.GC_SCAVENGER': 'garbage collection',
+  'V8.GC_MARK_COMPACTOR': 'garbage collection',
+  BlinkGC: 'garbage collection',
+  EvaluateScript: 'script',
+  'v8.evaluateModule': 'script',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  'V8.Execute': 'script',
+  XHRReadyStateChange: 'script',
+};
+
+async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: CATEGORIES },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** Self time of each complete event on one thread, clipped to [from, to] (µs). */
+function selfTimes(events: readonly TraceEvent[], from: number, to: number): Map<string, number> {
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const out = new Map<string, number>();
+  const clip = (a: number, b: number) => Math.max(0, Math.min(b, to) - Math.max(a, from));
+  // Each span's own time: its length less its children's.
+  const stack: { e: TraceEvent; end: number; children: [number, number][] }[] = [];
+  const close = (s: (typeof stack)[number]) => {
+    let own = clip(s.e.ts, s.end);
+    for (const [a, b] of s.children) own -= clip(a, b);
+    const kind = KIND[s.e.name] ?? s.e.name;
+    out.set(kind, (out.get(kind) ?? 0) + Math.max(0, own));
+  };
+  for (const e of spans) {
+    while (stack.length && stack.at(-1)!.end <= e.ts) close(stack.pop()!);
+    stack.at(-1)?.children.push([e.ts, e.ts + e.dur!]);
+    stack.push({ e, end: e.ts + e.dur!, children: [] });
+  }
+  while (stack.length) close(stack.pop()!);
+  return out;
+}
+
+/** Where a sample's code comes from: the package, or the app's own folder, from its source path. */
+function origin(source: string): string {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (pkg) return pkg[1];
+  const app = /src\/(app\/[^/]+|[^/]+)/.exec(source);
+  return app ? `src/${app[1]}` : source || '(no source)';
+}
+
+class Sources {
+  private readonly maps = new Map<string, SourceMapConsumer | null>();
+  constructor(private readonly dir: string) {}
+
+  /** The original place of a generated position (0-based line and column, as profiles give). */
+  locate(url: string, line: number, column: number): { source: string; name: string } | undefined {
+    const file = url ? new URL(url).pathname.slice(1) : '';
+    if (!file.endsWith('.js')) return undefined;
+    let map = this.maps.get(file);
+    if (map === undefined) {
+      const path = join(this.dir, file + '.map');
+      map = existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null;
+      this.maps.set(file, map);
+    }
+    if (!map) return undefined;
+    const p = map.originalPositionFor({ line: line + 1, column });
+    return p.source ? { source: p.source, name: p.name ?? '' } : undefined;
+  }
+}
+
+interface RunProfile {
+  span: { paint: number; usable: number };
+  kinds: Map<string, number>;
+  files: Map<string, number>;
+  /** Total time (self and callees) of the app's own functions. */
+  appTotal: Map<string, number>;
+  packages: Map<string, number>;
+  functions: Map<string, number>;
+}
+
+function samplesIn(
+  events: readonly TraceEvent[],
+  pid: number,
+  tid: number,
+  from: number,
+  to: number,
+  sources: Sources,
+): Omit<RunProfile, 'span' | 'kinds'> {
+  const nodes = new Map<number, ProfileNode>();
+  const files = new Map<string, number>();
+  const appTotal = new Map<string, number>();
+  const labels = new Map<number, { file: string; pkg: string; fn: string } | undefined>();
+  const label = (id: number) => {
+    if (labels.has(id)) return labels.get(id);
+    const frame = nodes.get(id)?.callFrame;
+    let l: { file: string; pkg: string; fn: string } | undefined;
+    if (frame && !frame.functionName.startsWith('(')) {
+      // Functions of no script are the browser's own (DOM calls and the like).
+      const file = frame.url ? new URL(frame.url).pathname.slice(1) : '(browser built-in)';
+      const place = sources.locate(frame.url, frame.lineNumber, frame.columnNumber);
+      const name = place?.name || frame.functionName || '(anonymous)';
+      const where = place ? place.source.replace(/^.*node_modules\//, '') : file;
+      l = { file, pkg: place ? origin(place.source) : file, fn: `${name} — ${where}` };
+    }
+    labels.set(id, l);
+    return l;
+  };
+  const packages = new Map<string, number>();
+  const functions = new Map<string, number>();
+  const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
+  const profiles = new Set(
+    events.filter((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid).map((e) => e.id),
+  );
+  let t = NaN;
+  for (const e of events) {
+    if (e.name === 'Profile' && profiles.has(e.id)) t = Number(e.args?.data?.['startTime']);
+    if (e.name !== 'ProfileChunk' || !profiles.has(e.id)) continue;
+    const data = e.args?.data as {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const samples = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      t += deltas[i] ?? 0;
+      // Each sample stands for the time to the next one.
+      const len = deltas[i + 1] ?? 0;
+      if (t < from || t > to) continue;
+      const frame = nodes.get(samples[i])?.callFrame;
+      if (!frame) continue;
+      const special = frame.functionName.startsWith('(');
+      if (special) {
+        add(packages, frame.functionName, len);
+        add(files, frame.functionName, len);
+        continue;
+      }
+      const own = label(samples[i])!;
+      add(files, own.file, len);
+      add(packages, own.pkg, len);
+      add(functions, own.fn, len);
+      // Total time: once for each function of the app's own code on the stack.
+      const seen = new Set<string>();
+      for (let id: number | undefined = samples[i]; id !== undefined; id = nodes.get(id)?.parent) {
+        const l = label(id);
+        if (l?.pkg.startsWith('src/')) seen.add(l.fn);
+      }
+      for (const fn of seen) add(appTotal, fn, len);
+    }
+  }
+  return { files, packages, functions, appTotal };
+}
+
+async function main(): Promise<void> {
+  const given = readOptions(process.argv.slice(2), ['runs', 'cpu', 'shell']);
+  if (given === 'help') {
+    return console.log(
+      'Usage: npx tsx bench/startup-profile.ts [--runs N] [--cpu 4] [--shell yes]',
+    );
+  }
+  const runs = wholeOption(given.runs, 'runs', 5, 50);
+  const cpu = wholeOption(given.cpu, 'cpu', 4, 20);
+  const shell = given.shell !== undefined;
+  const work = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+  const port = await freePort();
+  const servers: { close(): void }[] = [];
+  try {
+    console.log(`building with source maps into ${work} …`);
+    buildApp(work, `http://127.0.0.1:${port}/`, undefined, ['--source-map']);
+    const dir = join(work, 'browser');
+    const api = await startApi(port, typicalOffice());
+    servers.push(api.server);
+    const app = await serveStatic(dir);
+    servers.push(app.server);
+    const sources = new Sources(dir);
+    const browser = await launchBrowser();
+    const profiles: RunProfile[] = [];
+    try {
+      for (let i = 0; i <= runs; i++) {
+        const context = await phoneContext(browser);
+        if (shell) await context.addInitScript(phoneShellScript());
+        const page = await context.newPage();
+        await page.addInitScript(watchPsalms, true);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        let span = { paint: NaN, usable: NaN, origin: NaN };
+        const events = await trace(cdp, async () => {
+          await page.goto(app.url + '/', { waitUntil: 'commit' });
+          await page.waitForFunction(() => (window as { __usable?: number }).__usable, null, {
+            timeout: 30_000,
+            polling: 100,
+          });
+          span = await page.evaluate(() => ({
+            paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+            usable: (window as unknown as { __usable: number }).__usable,
+            origin: 0,
+          }));
+        });
+        await context.close();
+        // The first start warms the machine and the browser: thrown away.
+        if (i === 0) continue;
+        const nav = events.find(
+          (e) =>
+            e.name === 'navigationStart' &&
+            String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith(app.url),
+        );
+        if (!nav) throw new Error('no navigation in the trace');
+        const from = nav.ts + span.paint * 1000;
+        const to = nav.ts + span.usable * 1000;
+        const main = events.filter((e) => e.pid === nav.pid && e.tid === nav.tid);
+        profiles.push({
+          span,
+          kinds: selfTimes(main, from, to),
+          ...samplesIn(events, nav.pid, nav.tid, from, to, sources),
+        });
+        console.log(
+          `start ${i}: first paint ${ms(span.paint)}, usable ${ms(span.usable)} (${ms(span.usable - span.paint)} between)`,
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+    report(profiles, cpu, shell);
+  } finally {
+    for (const s of servers) s.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function table(title: string, list: readonly Map<string, number>[], top: number): string[] {
+  const keys = new Set(list.flatMap((m) => [...m.keys()]));
+  const rows = [...keys]
+    .map((k) => ({ k, v: median(list.map((m) => (m.get(k) ?? 0) / 1000)) }))
+    .sort((a, b) => b.v - a.v)
+    .slice(0, top);
+  return [
+    `| ${title} | median ms |`,
+    '|---|---:|',
+    ...rows.map((r) => `| ${r.k} | ${ms(r.v)} |`),
+    '',
+  ];
+}
+
+function report(profiles: readonly RunProfile[], cpu: number, shell: boolean): void {
+  const between = median(profiles.map((p) => p.span.usable - p.span.paint));
+  console.log(
+    [
+      '',
+      `From the first contentful paint (median ${ms(median(profiles.map((p) => p.span.paint)))}) to usable (median ${ms(median(profiles.map((p) => p.span.usable)))}): ${ms(between)}, ${cpu}× CPU throttling${shell ? ', in the phone shell' : ''}, ${profiles.length} starts.`,
+      '',
+      "The main thread's own time by kind of work:",
+      '',
+      ...table(
+        'kind',
+        profiles.map((p) => p.kinds),
+        14,
+      ),
+      'Sampled JS by script file:',
+      '',
+      ...table(
+        'file',
+        profiles.map((p) => p.files),
+        12,
+      ),
+      'Sampled JS by where its code comes from (source maps):',
+      '',
+      ...table(
+        'package or folder',
+        profiles.map((p) => p.packages),
+        16,
+      ),
+      'Sampled JS by function (self time):',
+      '',
+      ...table(
+        'function — source',
+        profiles.map((p) => p.functions),
+        30,
+      ),
+      "The app's own functions by total time (with what they call):",
+      '',
+      ...table(
+        'function — source',
+        profiles.map((p) => p.appTotal),
+        25,
+      ),
+    ].join('\n'),
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
