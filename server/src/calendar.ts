@@ -6,51 +6,8 @@ import { France_Fr } from '@romcal/calendar.france';
 import { Romcal } from 'romcal';
 import { Lru, shared } from './lru.ts';
 import { NAME_FIXES } from './names.ts';
-import { settleYear, type Definitions } from './precedence.ts';
-import type { Week } from './psalter.ts';
-
-export type Season = 'advent' | 'christmas' | 'lent' | 'triduum' | 'easter' | 'ordinary';
-
-/** The rank that the rules use, after mending. */
-export type Kind =
-  | 'solemnity'
-  | 'sunday'
-  | 'lordFeast'
-  | 'feast'
-  | 'memorial'
-  | 'optional'
-  | 'weekday'
-  | 'triduum'
-  | 'octave'
-  | 'commemoration';
-
-export interface CelebrationFacts {
-  readonly id: string;
-  readonly name: string;
-  readonly kind: Kind;
-  /** Place in the table of liturgical days, scaled by ten: lower goes first (10 Triduum … 130 weekday). */
-  readonly precedence: number;
-  readonly optional: boolean;
-  /** Bishops, popes and priests: their celebrations take the pastors' antiphon pictures. */
-  readonly pastor: boolean;
-}
-
-export interface DayFacts {
-  readonly iso: string;
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  /** 0 Sunday … 6 Saturday. */
-  readonly weekday: number;
-  readonly season: Season;
-  readonly weekOfSeason: number;
-  readonly periods: readonly string[];
-  readonly psalterWeek: Week;
-  /** The day's celebrations, the obligatory one first, the optional ones after it. */
-  readonly celebrations: readonly CelebrationFacts[];
-  /** The same for vespers and compline; differs only on Holy Thursday (the Lord's Supper). */
-  readonly evening: readonly CelebrationFacts[];
-}
+import { settleYear } from './precedence.ts';
+import type { CelebrationFacts, DayFacts, Definitions, Kind, Season, Week } from './types.ts';
 
 /** The shape of romcal's liturgical day that this layer reads. */
 export interface RomcalDay {

@@ -1,5 +1,6 @@
 // The day's facts worded in French for the day information panel.
-import { MONTHS, type DayFacts } from './calendar.ts';
+import { MONTHS } from './calendar.ts';
+import type { DayFacts } from './types.ts';
 
 const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
 

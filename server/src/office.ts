@@ -1,16 +1,11 @@
 // Builds the day record of one date and one office.
 import type { AntiphonPictures } from './antiphons.ts';
-import type { CelebrationFacts, DayFacts, LiturgicalCalendar, Season } from './calendar.ts';
+import type { LiturgicalCalendar } from './calendar.ts';
 import { dateJour, jourSemaine, saison, semaineSaison } from './french.ts';
 import type { ContentPack, PackRequirements } from './pack.ts';
-import { allRefs, parseRef, type Office, type Piece } from './psalter.ts';
-import {
-  complinePsalmody,
-  firstVespersOf,
-  pictureStyle,
-  psalmody,
-  type PsalmOffice,
-} from './rules.ts';
+import { allRefs, parseRef, type Piece } from './psalter.ts';
+import { complinePsalmody, firstVespersOf, pictureStyle, psalmody } from './rules.ts';
+import type { CelebrationFacts, DayFacts, Office, PsalmOffice, Season } from './types.ts';
 
 export interface Psaume {
   readonly libelle: string;

@@ -3,15 +3,7 @@
 // step places each one by the Universal Norms on the Liturgical Year and the Calendar (UNLY,
 // 1969, as in force), and the day it leaves shows its own celebration again. It sees only the
 // year's day facts, so it is a pure function of the year.
-import type { CelebrationFacts, DayFacts } from './calendar.ts';
-
-/** What the step needs from the calendar data besides the year's days. */
-export interface Definitions {
-  /** A celebration by its id, as the calendar defines it (for a solemnity the library dropped). */
-  celebration(id: string): CelebrationFacts | undefined;
-  /** The day's own celebration from the proper of time: its weekday or Sunday. */
-  ownDay(day: DayFacts): CelebrationFacts;
-}
+import type { CelebrationFacts, DayFacts, Definitions } from './types.ts';
 
 export const ANNUNCIATION = 'annunciation_of_the_lord';
 

@@ -1,8 +1,7 @@
 // Proper and common psalmody: the psalms that solemnities, feasts and octaves take in place of
 // the four-week psalter (which stays in psalter.ts). Only references live here; the texts are
 // the content pack's.
-import type { CelebrationFacts, DayFacts } from './calendar.ts';
-import type { PieceRef } from './psalter.ts';
+import type { CelebrationFacts, DayFacts, PieceRef, PsalmOffice } from './types.ts';
 
 interface Vespers {
   /** First vespers, on the eve of a solemnity or of a feast of the Lord on a Sunday. */
@@ -95,7 +94,7 @@ function inChristmasOctave(day: DayFacts): boolean {
  * psalter (or another rule) decides. For first vespers, `day` is the celebration's own day.
  */
 export function properPsalmody(
-  office: 'premieres-vepres' | 'laudes' | 'milieu' | 'vepres',
+  office: PsalmOffice,
   c: CelebrationFacts,
   day: DayFacts,
 ): readonly PieceRef[] | undefined {

@@ -1,15 +1,7 @@
 // The four-week psalter: which psalms and canticles each office takes, and what each piece is.
 // Psalms carry the Greek (liturgical) numbering, with the Hebrew number in brackets in headings.
 import { properRefs } from './propers.ts';
-
-/**
- * A piece reference as the tables write it: "62" (a psalm), "18a" (a psalm the Hebrew
- * numbering splits), "44.1" (part I of a psalm; for psalm 118, its section), "AT7" / "NT4" (a
- * canticle by its catalogue number, see CANTICLES).
- */
-export type PieceRef = string;
-
-export type Office = 'premieres-vepres' | 'laudes' | 'milieu' | 'vepres' | 'complies';
+import type { PieceRef, PsalmOffice, Week } from './types.ts';
 
 export interface Piece {
   /** Content-pack key, e.g. "ps62", "ps118-19", "ps44-1", "at7", "nt4". */
@@ -227,12 +219,7 @@ export const COMPLINE = {
   byWeekday: readonly (readonly PieceRef[])[];
 };
 
-export type Week = 1 | 2 | 3 | 4;
-
-export function sundayPsalmody(
-  week: Week,
-  office: 'premieres-vepres' | 'laudes' | 'milieu' | 'vepres',
-): readonly PieceRef[] {
+export function sundayPsalmody(week: Week, office: PsalmOffice): readonly PieceRef[] {
   const sunday = SUNDAYS[week - 1]!;
   return office === 'premieres-vepres' ? sunday.premieresVepres : sunday[office];
 }

@@ -1,5 +1,5 @@
 // Reads and checks the query of a day-record request. Error messages never repeat the input.
-import type { Office } from './psalter.ts';
+import type { Office } from './types.ts';
 
 export const MIN_YEAR = 1970;
 export const MAX_YEAR = 2100;

@@ -1,5 +1,4 @@
 // Which celebration an office belongs to, and which psalmody it sings.
-import type { CelebrationFacts, DayFacts } from './calendar.ts';
 import type { PictureStyle } from './antiphons.ts';
 import {
   COMPLEMENTARY_MIDDAY,
@@ -11,9 +10,9 @@ import {
   TRIDUUM_VESPERS,
   sundayPsalmody,
   weekdayPsalmody,
-  type PieceRef,
 } from './psalter.ts';
 import { properPsalmody } from './propers.ts';
+import type { CelebrationFacts, DayFacts, PieceRef, PsalmOffice } from './types.ts';
 
 // Easter has no first vespers: the evening of Holy Saturday is the Easter Vigil.
 const NO_FIRST_VESPERS = new Set(['easter_sunday']);
@@ -41,8 +40,6 @@ function isFestive(c: CelebrationFacts): boolean {
     c.kind === 'solemnity' || c.kind === 'lordFeast' || c.kind === 'feast' || c.kind === 'octave'
   );
 }
-
-export type PsalmOffice = 'premieres-vepres' | 'laudes' | 'milieu' | 'vepres';
 
 /** The psalmody of a psalm-bearing office of `c` on `day` (for first vespers, `day` is the celebration's own day). */
 export function psalmody(

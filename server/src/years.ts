@@ -8,8 +8,8 @@
 // holds the event loop for tens of milliseconds, so years are computed one at a time, with the
 // loop let go between two of them: requests for years already kept are answered in between, and
 // never wait behind a queue of cold years.
-import type { CelebrationFacts, DayFacts, Season, YearDays } from './calendar.ts';
-import type { Week } from './psalter.ts';
+import type { YearDays } from './calendar.ts';
+import type { CelebrationFacts, DayFacts, Season, Week } from './types.ts';
 
 function fullCollection(): (() => void) | undefined {
   const gc: unknown = (globalThis as { gc?: unknown }).gc;

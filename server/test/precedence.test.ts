@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { LiturgicalCalendar } from '../src/calendar.ts';
-import type { Office } from '../src/psalter.ts';
+import type { Office } from '../src/types.ts';
 import { demoBuilder } from './helpers.ts';
 
 // Where each fixed-date solemnity is kept, written from the norms date by date, apart from the

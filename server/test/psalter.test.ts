@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { AntiphonPictures, type PictureStyle } from '../src/antiphons.ts';
-import type { Office } from '../src/psalter.ts';
+import type { Office } from '../src/types.ts';
 import { allRefs, parseRef } from '../src/psalter.ts';
 import { ANTIPHONS, demoBuilder, isoDays, plain } from './helpers.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import type { Office } from '../src/psalter.ts';
+import type { Office } from '../src/types.ts';
 import { encodeBody, SharedStrings } from '../src/reply.ts';
 import { demoBuilder } from './helpers.ts';
 
