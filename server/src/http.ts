@@ -1,11 +1,19 @@
 // The HTTP side: one read-only JSON resource, open to every origin, with tight limits.
-import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
-import { Lru, shared } from './lru.ts';
+//
+// Connections are read here rather than by node:http, whose parser turns every request that a
+// client pipelines into a request and a response at once: a flood of them held gigabytes and
+// kept every other client waiting for tens of seconds. Here a connection has one request at a
+// time: its next head is read only once the answer before it is written and the socket has
+// drained, and the socket is not read meanwhile. Requests waiting their turn are served a few
+// milliseconds per turn of the event loop, a connection's first request before the ones that
+// were pipelined behind another, and only a few replies are built at once over all connections.
+import { STATUS_CODES } from 'node:http';
+import { createServer, type Server, type Socket } from 'node:net';
 import type { OfficeBuilder } from './office.ts';
 import { parseQuery, QueryError } from './query.ts';
-import { encodeBody, SharedStrings } from './reply.ts';
+import { ReplyCache, type Heads, type Prepared } from './replies.ts';
+import type { Office } from './types.ts';
+import { header, readHead, type RequestHead } from './wire.ts';
 
 export const ENDPOINT = '/brevanto/api/celebration/byDate';
 
@@ -14,110 +22,33 @@ export const LIMITS = {
   headersTimeout: 5_000,
   requestTimeout: 10_000,
   keepAliveTimeout: 5_000,
-  /** How often those timeouts are checked (Node's default is every 30 s). */
+  /** How often those timeouts are checked. */
   timeoutCheck: 500,
   /** At the cap, the oldest connection that has no request under way makes room. */
   maxConnections: 4_096,
-  /** Bytes of rendered replies kept in memory (a few kilobytes each, so some hundreds of them). */
-  replyCacheBytes: 4 * 1024 * 1024,
-  /** Records asked once, remembered so that the second request keeps the reply. */
-  askedOnce: 16_384,
-  /** Bytes of long texts encoded once and shared by every reply. */
-  sharedTextBytes: 8 * 1024 * 1024,
-  /** Request targets remembered with the record they name, so that a repeat skips parsing. */
-  targetCache: 4_096,
+  /** Replies built at once over all connections; more wait their turn. */
+  maxBuilds: 8,
+  /** Time that one turn of the event loop gives to waiting requests before it reads sockets again. */
+  sliceMs: 1,
+  /** After a connection's last answer, how long what it still sends is read and dropped. */
+  lingerMs: 2_000,
 } as const;
 
-const MAX_TARGET_CHARS = 256;
 const CACHE_CONTROL = 'public, max-age=3600';
-const BASE_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'X-Content-Type-Options': 'nosniff',
-} as const;
 const JSON_TYPE = 'application/json; charset=utf-8';
+const BASE_HEADERS = 'Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\n';
+const KEEP_ALIVE = `Connection: keep-alive\r\nKeep-Alive: timeout=${LIMITS.keepAliveTimeout / 1000}\r\n`;
+const ALLOW = 'Allow: GET, HEAD, OPTIONS\r\n';
+const PREFLIGHT =
+  `${BASE_HEADERS}Access-Control-Allow-Methods: GET, HEAD, OPTIONS\r\n` +
+  'Access-Control-Allow-Headers: If-None-Match\r\nAccess-Control-Max-Age: 86400\r\nContent-Length: 0\r\n';
 
-interface Rendered {
-  readonly body: Buffer;
-  readonly etag: string;
-}
-
-/** A record's reply with its heads, made once and sent as is to every request for it. */
-interface Prepared {
-  /** Its runs of bytes, or one buffer once the reply is kept. */
-  readonly body: Buffer | readonly Buffer[];
-  readonly length: number;
-  readonly etag: string;
-  readonly ok: readonly string[];
-  readonly notModified: readonly string[];
-}
-
-function render(value: unknown): Rendered {
-  const body = Buffer.from(JSON.stringify(value), 'utf8');
-  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
-}
-
-function prepare(value: unknown, strings: SharedStrings): Prepared {
-  const { parts, length, etag } = encodeBody(value, strings);
-  const common = [
-    ...Object.entries(BASE_HEADERS).flat(),
-    'Cache-Control',
-    CACHE_CONTROL,
-    'ETag',
-    etag,
-  ];
+function recordHeads(etag: string, length: number): Heads {
+  const common = `${BASE_HEADERS}Cache-Control: ${CACHE_CONTROL}\r\nETag: ${etag}\r\n`;
   return {
-    body: parts,
-    length,
-    etag,
-    ok: [...common, 'Content-Type', JSON_TYPE, 'Content-Length', String(length)],
+    ok: `${common}Content-Type: ${JSON_TYPE}\r\nContent-Length: ${length}\r\n`,
     notModified: common,
   };
-}
-
-/** The reply as one buffer, for a record asked more than once. */
-function joined(p: Prepared): Prepared {
-  return Buffer.isBuffer(p.body) ? p : { ...p, body: Buffer.concat(p.body as Buffer[]) };
-}
-
-function send(
-  res: ServerResponse,
-  status: number,
-  payload: Rendered,
-  headers: Record<string, string>,
-  head: boolean,
-): void {
-  res.writeHead(status, {
-    ...BASE_HEADERS,
-    'Content-Type': JSON_TYPE,
-    'Content-Length': String(payload.body.length),
-    ...headers,
-  });
-  res.end(head ? undefined : payload.body);
-}
-
-function sendError(
-  res: ServerResponse,
-  status: number,
-  message: string,
-  head: boolean,
-  headers: Record<string, string> = {},
-): void {
-  send(res, status, render({ error: message }), { 'Cache-Control': 'no-store', ...headers }, head);
-}
-
-/**
- * A request header's value, its lines joined as Node joins them, read from the raw list: asking
- * `req.headers` builds an object of every header for each request.
- */
-function header(req: IncomingMessage, lowerName: string): string | undefined {
-  const raw = req.rawHeaders;
-  let value: string | undefined;
-  for (let i = 0; i < raw.length; i += 2) {
-    const name = raw[i]!;
-    if (name.length === lowerName.length && name.toLowerCase() === lowerName)
-      value = value === undefined ? raw[i + 1]! : `${value}, ${raw[i + 1]!}`;
-  }
-  return value;
 }
 
 /** RFC 9110 weak comparison: W/"x" and "x" match, "*" matches anything. */
@@ -130,6 +61,66 @@ export function etagMatches(ifNoneMatch: string | undefined, etag: string): bool
   });
 }
 
+let dateText = '';
+let dateUntil = 0;
+/** The Date header's value, made once a second. */
+function httpDate(): string {
+  const now = Date.now();
+  if (now >= dateUntil) {
+    dateText = new Date(now).toUTCString();
+    dateUntil = now - (now % 1000) + 1000;
+  }
+  return dateText;
+}
+
+/** An answer to write: its status, its head lines (each ending with CRLF) and its body. */
+interface Answer {
+  readonly status: number;
+  readonly lines: string;
+  readonly body?: Buffer | readonly Buffer[];
+  /** The connection closes after it. */
+  readonly close?: boolean;
+}
+
+/** A record to build before it can be answered. */
+interface Build {
+  readonly key: string;
+  readonly target: string;
+  readonly iso: string;
+  readonly office: Office;
+  readonly request: RequestHead;
+}
+
+type Work = Answer | Build;
+
+const errorBodies = new Map<string, Buffer>();
+
+function errorAnswer(
+  status: number,
+  message: string,
+  head: boolean,
+  extra = '',
+  close = false,
+): Answer {
+  let body = errorBodies.get(message);
+  if (!body) {
+    body = Buffer.from(JSON.stringify({ error: message }), 'utf8');
+    // The messages are the server's own, never the request's, so they are few.
+    errorBodies.set(message, body);
+  }
+  return {
+    status,
+    lines: `${BASE_HEADERS}Content-Type: ${JSON_TYPE}\r\nContent-Length: ${body.length}\r\nCache-Control: no-store\r\n${extra}`,
+    body: head ? undefined : body,
+    close,
+  };
+}
+
+const BAD_HTTP = errorAnswer(400, 'The request is not valid HTTP.', false, '', true);
+const TOO_LARGE = errorAnswer(431, 'The request headers are too large.', false, '', true);
+const TOO_SLOW = errorAnswer(408, 'The request took too long to arrive.', false, '', true);
+const FAILED = 'The server could not build this record.';
+
 export interface ServerHooks {
   /** Called with unexpected failures (answered 500); defaults to the console. */
   readonly onError?: (error: unknown) => void;
@@ -137,210 +128,404 @@ export interface ServerHooks {
   readonly maxConnections?: number;
 }
 
-/** A JSON error written straight to a socket, for requests that never reach a handler. */
-function rawError(
-  socket: Socket,
-  status: number,
-  reason: string,
-  message: string,
-  extra = '',
-): void {
-  const body = JSON.stringify({ error: message });
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-      `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\n${extra}` +
-      `Connection: close\r\n\r\n${body}`,
-  );
+/** Where a connection is: reading a head, kept alive between requests, or a request under way. */
+type Phase = 'head' | 'idle' | 'queued' | 'work' | 'drain' | 'closing' | 'closed';
+
+interface Connection {
+  readonly socket: Socket;
+  phase: Phase;
+  /** When its head began to arrive, its idle time began, or its closing began. */
+  since: number;
+  /** Bytes received and not read yet. */
+  input: Buffer | undefined;
+  /** The request waiting its turn. */
+  work: Work | undefined;
+  /** The client has closed its side: nothing more will come. */
+  ended: boolean;
+}
+
+interface ReadingHandle {
+  reading?: boolean;
+  readStart?: () => number;
+  readStop?: () => number;
 }
 
 /**
- * Caps the open connections. Sockets wait here, oldest first, while they have no request under
- * way (a head still arriving, or kept alive between requests); a new connection at the cap
- * closes the oldest of them, so slow or idle clients cannot lock out the others.
+ * A socket read only while it is consumed: a paused stream reads ahead until its buffer is full,
+ * and each read brings up to 64 KiB, which held another chunk of pipelined requests on every
+ * connection. With no buffer to fill, it reads ahead nothing while paused, and `hold` stops the
+ * read under way as node:http stops the sockets it pauses.
  */
-function capConnections(server: Server, cap: number): void {
-  const live = new Set<Socket>();
-  const waiting = new Set<Socket>();
-  server.on('connection', (socket: Socket) => {
+function readOnDemand(s: Socket): void {
+  (s as unknown as { _readableState: { highWaterMark: number } })._readableState.highWaterMark = 0;
+}
+
+function hold(s: Socket): void {
+  s.pause();
+  const handle = (s as unknown as { _handle?: ReadingHandle })._handle;
+  if (handle?.reading && handle.readStop) {
+    handle.reading = false;
+    handle.readStop();
+  }
+}
+
+function release(s: Socket): void {
+  const handle = (s as unknown as { _handle?: ReadingHandle })._handle;
+  if (handle && !handle.reading && handle.readStart) {
+    handle.reading = true;
+    handle.readStart();
+  }
+  s.resume();
+}
+
+/** A first-in, first-out list of connections. */
+class Lane {
+  private items: (Connection | undefined)[] = [];
+  private first = 0;
+
+  get size(): number {
+    return this.items.length - this.first;
+  }
+
+  push(c: Connection): void {
+    this.items.push(c);
+  }
+
+  /** The first connection still waiting, dropping those closed meanwhile. */
+  peek(): Connection | undefined {
+    while (this.first < this.items.length && this.items[this.first]!.phase !== 'queued')
+      this.items[this.first++] = undefined;
+    if (this.first > 1024 && this.first * 2 > this.items.length) {
+      this.items = this.items.slice(this.first);
+      this.first = 0;
+    }
+    return this.items[this.first];
+  }
+
+  shift(): Connection | undefined {
+    const c = this.peek();
+    if (c) this.items[this.first++] = undefined;
+    return c;
+  }
+}
+
+interface Control {
+  /** Stops keeping connections alive and closes those that have no request under way. */
+  stop(): void;
+  /** Closes every connection at once. */
+  closeAll(): void;
+}
+
+const controls = new WeakMap<Server, Control>();
+
+export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks = {}): Server {
+  const cache = new ReplyCache(builder, recordHeads);
+  const onError = hooks.onError ?? ((e: unknown) => console.error('internal error:', e));
+  const cap = hooks.maxConnections ?? LIMITS.maxConnections;
+  const live = new Set<Connection>();
+  // Connections without a request under way, oldest first: the first to go at the cap, and the
+  // ones whose time limits are checked.
+  const waiting = new Set<Connection>();
+  // A connection's first request, then requests that were pipelined behind another.
+  const fresh = new Lane();
+  const piped = new Lane();
+  let builds = 0;
+  let scheduled = false;
+  let stopping = false;
+
+  function route(req: RequestHead): Work {
+    const method = req.method;
+    const head = method === 'HEAD';
+    // A body is never read: its bytes would be taken for the next request, so the connection
+    // closes after the answer.
+    const close = req.body || !req.keepAlive || stopping;
+    const url = req.target;
+    if (method === 'CONNECT')
+      return errorAnswer(405, 'Only GET is served here.', false, ALLOW, true);
+    if (!url.startsWith('/'))
+      return errorAnswer(400, 'The request target must be a path.', head, '', close);
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    if (path !== ENDPOINT)
+      return errorAnswer(404, 'Nothing is served at this path.', head, '', close);
+    if (method === 'OPTIONS') return { status: 204, lines: PREFLIGHT, close };
+    if (method !== 'GET' && !head)
+      return errorAnswer(405, 'Only GET is served here.', false, ALLOW, close);
+    if (req.body) return errorAnswer(400, 'A GET request takes no body.', head, '', true);
+    const again = cache.byTarget(url);
+    if (again) return record(req, again, close);
+    let request;
+    try {
+      request = parseQuery(q < 0 ? '' : url.slice(q + 1));
+    } catch (e) {
+      if (e instanceof QueryError) return errorAnswer(400, e.message, head, '', close);
+      throw e;
+    }
+    const key = `${request.iso} ${request.office}`;
+    const hit = cache.kept(url, key);
+    if (hit) return record(req, hit, close);
+    return { key, target: url, iso: request.iso, office: request.office, request: req };
+  }
+
+  function routed(req: RequestHead): Work {
+    try {
+      return route(req);
+    } catch (e) {
+      onError(e);
+      return errorAnswer(500, FAILED, req.method === 'HEAD');
+    }
+  }
+
+  function record(req: RequestHead, p: Prepared, close: boolean): Answer {
+    if (etagMatches(header(req, 'if-none-match'), p.etag))
+      return { status: 304, lines: p.notModified, close };
+    return { status: 200, lines: p.ok, body: req.method === 'HEAD' ? undefined : p.body, close };
+  }
+
+  function send(c: Connection, a: Answer): void {
+    if (c.phase === 'closed') return;
+    const s = c.socket;
+    const close = a.close || stopping;
+    s.cork();
+    s.write(
+      `HTTP/1.1 ${a.status} ${STATUS_CODES[a.status]}\r\n${a.lines}Date: ${httpDate()}\r\n${close ? 'Connection: close\r\n' : KEEP_ALIVE}\r\n`,
+      'latin1',
+    );
+    const body = a.body;
+    if (Buffer.isBuffer(body)) s.write(body);
+    else if (body) for (const part of body) s.write(part);
+    s.uncork();
+    if (close) return linger(c);
+    if (s.writableNeedDrain) {
+      c.phase = 'drain';
+      hold(s);
+      // A client that does not read may keep it waiting long: only the bytes left are kept.
+      if (c.input && c.input.length < c.input.buffer.byteLength) c.input = Buffer.from(c.input);
+      s.once('drain', () => next(c));
+    } else {
+      next(c);
+    }
+  }
+
+  /** After the last answer: the connection is ended, and what the client still sends is dropped. */
+  function linger(c: Connection): void {
+    enter(c, 'closing');
+    c.input = undefined;
+    c.socket.end();
+    if (c.ended) c.socket.destroySoon();
+    else release(c.socket);
+  }
+
+  function enter(c: Connection, phase: 'head' | 'idle' | 'closing'): void {
+    c.phase = phase;
+    c.since = performance.now();
+    waiting.delete(c);
+    waiting.add(c);
+  }
+
+  /** Reads the connection's next request, if it has all arrived; else waits for more bytes. */
+  function next(c: Connection): void {
+    if (c.phase === 'closed') return;
+    const read = c.input ? readHead(c.input, LIMITS.maxHeaderSize) : undefined;
+    if (read?.kind === 'head') {
+      take(c, read.size);
+      queue(c, routed(read.head), piped);
+    } else if (read?.kind === 'bad') {
+      send(c, read.status === 431 ? TOO_LARGE : BAD_HTTP);
+    } else if (c.ended || stopping) {
+      // Nothing more will come, or the server is closing: a head begun is not waited for.
+      linger(c);
+    } else {
+      enter(c, c.input ? 'head' : 'idle');
+      release(c.socket);
+    }
+  }
+
+  function take(c: Connection, size: number): void {
+    const input = c.input!;
+    if (size >= input.length) {
+      c.input = undefined;
+    } else {
+      const rest = input.subarray(size);
+      // What is left of a large chunk is copied once it is small, so the chunk can go.
+      c.input = rest.length * 4 < rest.buffer.byteLength ? Buffer.from(rest) : rest;
+    }
+  }
+
+  function queue(c: Connection, work: Work, lane: Lane): void {
+    waiting.delete(c);
+    c.work = work;
+    c.phase = 'queued';
+    hold(c.socket);
+    lane.push(c);
+    schedule();
+  }
+
+  function runnable(w: Work): boolean {
+    return !('key' in w) || builds < LIMITS.maxBuilds || cache.building(w.key);
+  }
+
+  function schedule(): void {
+    if (scheduled) return;
+    scheduled = true;
+    setImmediate(run);
+  }
+
+  function run(): void {
+    scheduled = false;
+    const until = performance.now() + LIMITS.sliceMs;
+    for (;;) {
+      let c = fresh.peek();
+      if (!c || !runnable(c.work!)) {
+        c = piped.peek();
+        if (c && !runnable(c.work!)) c = undefined;
+        else piped.shift();
+      } else {
+        fresh.shift();
+      }
+      if (!c) return; // Waiting for builds, each of which schedules a run when it ends.
+      serve(c);
+      if (performance.now() >= until) break;
+    }
+    if (fresh.size || piped.size) schedule();
+  }
+
+  function serve(c: Connection): void {
+    const w = c.work!;
+    c.work = undefined;
+    c.phase = 'work';
+    if (!('key' in w)) return send(c, w);
+    const hit = cache.kept(w.target, w.key);
+    if (hit) return send(c, record(w.request, hit, !w.request.keepAlive || stopping));
+    const joining = cache.building(w.key);
+    if (!joining) builds++;
+    hold(c.socket);
+    cache
+      .build(w.key, w.iso, w.office)
+      .then(
+        (made) => send(c, record(w.request, made, !w.request.keepAlive || stopping)),
+        (e: unknown) => {
+          onError(e);
+          send(c, errorAnswer(500, FAILED, w.request.method === 'HEAD'));
+        },
+      )
+      .finally(() => {
+        if (!joining) builds--;
+        if (fresh.size || piped.size) schedule();
+      });
+  }
+
+  function onData(c: Connection, chunk: Buffer): void {
+    if (c.phase === 'closing' || c.phase === 'closed') return;
+    c.input = c.input ? Buffer.concat([c.input, chunk]) : chunk;
+    if (c.phase !== 'head' && c.phase !== 'idle') return;
+    if (c.phase === 'idle') enter(c, 'head');
+    const read = readHead(c.input, LIMITS.maxHeaderSize);
+    if (read.kind === 'partial') return;
+    if (read.kind === 'bad') {
+      waiting.delete(c);
+      return send(c, read.status === 431 ? TOO_LARGE : BAD_HTTP);
+    }
+    take(c, read.size);
+    const work = routed(read.head);
+    // Served at once while nothing waits; else after the connections before it.
+    if (!scheduled && !fresh.size && runnable(work)) {
+      waiting.delete(c);
+      c.work = work;
+      serve(c);
+    } else {
+      queue(c, work, fresh);
+    }
+  }
+
+  function onEnd(c: Connection): void {
+    c.ended = true;
+    if (c.phase === 'closing') c.socket.destroySoon();
+    else if (c.phase === 'head' || c.phase === 'idle') {
+      if (c.input) send(c, BAD_HTTP);
+      else linger(c);
+    }
+  }
+
+  function admit(socket: Socket): void {
     if (live.size >= cap) {
       const oldest = waiting.values().next();
       if (oldest.done) {
         socket.destroy();
         return;
       }
-      live.delete(oldest.value);
-      waiting.delete(oldest.value);
-      oldest.value.destroy();
+      drop(oldest.value);
     }
-    live.add(socket);
-    waiting.add(socket);
-    socket.once('close', () => {
-      live.delete(socket);
-      waiting.delete(socket);
-    });
-  });
-  // Ahead of the handler, so that a reply finished at once is still seen.
-  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
-    const socket = req.socket;
-    waiting.delete(socket);
-    res.once('finish', () => {
-      if (live.has(socket)) waiting.add(socket);
-    });
-  });
-}
-
-export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks = {}): Server {
-  const pending = new Lru<string, Promise<Prepared>>(LIMITS.targetCache);
-  const ready = new Lru<string, Prepared>(LIMITS.replyCacheBytes, (p) => p.length + 512);
-  // A reply is kept from its record's second request. Kept at once, every reply of a stream of
-  // records asked once each (a walk over the years) lived long enough to reach the old
-  // generation, which then grew by tens of megabytes of replies nobody asked for again before a
-  // full collection; sent and dropped, such a reply dies young.
-  const askedOnce = new Lru<string, true>(LIMITS.askedOnce);
-  const strings = new SharedStrings(LIMITS.sharedTextBytes);
-  // Request target → record key; a hit needs no parsing, and a target whose reply has left
-  // `ready` is parsed again.
-  const targets = new Lru<string, string>(LIMITS.targetCache);
-  const onError = hooks.onError ?? ((e: unknown) => console.error('internal error:', e));
-
-  function answer(req: IncomingMessage, res: ServerResponse, prepared: Prepared, head: boolean) {
-    if (etagMatches(header(req, 'if-none-match'), prepared.etag)) {
-      res.writeHead(304, prepared.notModified as string[]);
-      res.end();
-    } else {
-      res.writeHead(200, prepared.ok as string[]);
-      const body = prepared.body;
-      if (head || Buffer.isBuffer(body)) {
-        res.end(head ? undefined : body);
-      } else {
-        // Written in one go: the socket is corked until the end of this turn.
-        for (const part of body) res.write(part);
-        res.end();
-      }
-    }
-  }
-
-  // Returns a promise only when the reply is not ready yet, so a cached one is sent at once.
-  function handle(req: IncomingMessage, res: ServerResponse): Promise<void> | void {
-    const method = req.method ?? '';
-    const head = method === 'HEAD';
-    const url = req.url ?? '';
-    if (!url.startsWith('/'))
-      return sendError(res, 400, 'The request target must be a path.', head);
-    const q = url.indexOf('?');
-    const path = q < 0 ? url : url.slice(0, q);
-    if (path !== ENDPOINT) return sendError(res, 404, 'Nothing is served at this path.', head);
-    if (method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...BASE_HEADERS,
-        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-        'Access-Control-Allow-Headers': 'If-None-Match',
-        'Access-Control-Max-Age': '86400',
-        'Content-Length': '0',
-      });
-      res.end();
-      return;
-    }
-    if (method !== 'GET' && !head)
-      return sendError(res, 405, 'Only GET is served here.', false, {
-        Allow: 'GET, HEAD, OPTIONS',
-      });
-    const length = header(req, 'content-length');
-    if ((length && length !== '0') || header(req, 'transfer-encoding')) {
-      return sendError(res, 400, 'A GET request takes no body.', head, { Connection: 'close' });
-    }
-    const known = targets.get(url);
-    const again = known === undefined ? undefined : ready.get(known);
-    if (again) return answer(req, res, again, head);
-    let request;
-    try {
-      request = parseQuery(q < 0 ? '' : url.slice(q + 1));
-    } catch (e) {
-      if (e instanceof QueryError) return sendError(res, 400, e.message, head);
-      throw e;
-    }
-    const key = `${request.iso} ${request.office}`;
-    if (url.length <= MAX_TARGET_CHARS) targets.set(url, key);
-    const hit = ready.get(key);
-    if (hit) return answer(req, res, hit, head);
-    const { iso, office } = request;
-    return shared(pending, key, () =>
-      builder.build(iso, office).then((jour) => {
-        let made = prepare(jour, strings);
-        if (askedOnce.peek(key)) {
-          askedOnce.delete(key);
-          made = joined(made);
-          ready.set(key, made);
-        } else {
-          askedOnce.set(key, true);
-        }
-        pending.delete(key);
-        return made;
-      }),
-    ).then((made) => answer(req, res, made, head));
-  }
-
-  const server = createServer(
-    {
-      maxHeaderSize: LIMITS.maxHeaderSize,
-      headersTimeout: LIMITS.headersTimeout,
-      requestTimeout: LIMITS.requestTimeout,
-      keepAliveTimeout: LIMITS.keepAliveTimeout,
-      connectionsCheckingInterval: LIMITS.timeoutCheck,
-    },
-    (req, res) => {
-      const fail = (e: unknown) => {
-        onError(e);
-        if (!res.headersSent)
-          sendError(res, 500, 'The server could not build this record.', req.method === 'HEAD');
-        else res.destroy();
-      };
-      try {
-        handle(req, res)?.catch(fail);
-      } catch (e) {
-        fail(e);
-      }
-    },
-  );
-  capConnections(server, hooks.maxConnections ?? LIMITS.maxConnections);
-
-  // CONNECT never reaches the request handler: Node hands it over as a 'connect' event.
-  server.on('connect', (_req: IncomingMessage, socket: Socket) => {
-    rawError(
+    socket.setNoDelay(true);
+    readOnDemand(socket);
+    const c: Connection = {
       socket,
-      405,
-      'Method Not Allowed',
-      'Only GET is served here.',
-      'Allow: GET, HEAD, OPTIONS\r\n',
-    );
-  });
+      phase: 'head',
+      since: performance.now(),
+      input: undefined,
+      work: undefined,
+      ended: false,
+    };
+    live.add(c);
+    waiting.add(c);
+    socket.on('data', (chunk: Buffer) => onData(c, chunk));
+    socket.on('end', () => onEnd(c));
+    socket.on('error', () => socket.destroy());
+    socket.on('close', () => drop(c));
+    if (stopping) linger(c);
+  }
 
-  // Malformed requests, oversized headers and timeouts still get a JSON answer.
-  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
-    if (!socket.writable || err.code === 'ECONNRESET') {
-      socket.destroy();
-      return;
+  function drop(c: Connection): void {
+    c.phase = 'closed';
+    c.input = undefined;
+    c.work = undefined;
+    live.delete(c);
+    waiting.delete(c);
+    c.socket.destroy();
+  }
+
+  // Time limits, checked every half second over the connections that have no request under way.
+  const timer = setInterval(() => {
+    const now = performance.now();
+    for (const c of waiting) {
+      const age = now - c.since;
+      if (c.phase === 'head' && (age > LIMITS.headersTimeout || age > LIMITS.requestTimeout)) {
+        waiting.delete(c);
+        send(c, TOO_SLOW);
+      } else if (c.phase === 'idle' && age > LIMITS.keepAliveTimeout) {
+        linger(c);
+      } else if (c.phase === 'closing' && age > LIMITS.lingerMs) {
+        drop(c);
+      }
     }
-    const [status, reason, message] =
-      err.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
-        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-          ? [408, 'Request Timeout', 'The request took too long to arrive.']
-          : [400, 'Bad Request', 'The request is not valid HTTP.'];
-    rawError(socket, status, reason, message);
+  }, LIMITS.timeoutCheck);
+  timer.unref();
+
+  const server = createServer({ allowHalfOpen: true }, admit);
+  server.on('close', () => clearInterval(timer));
+  controls.set(server, {
+    stop() {
+      stopping = true;
+      for (const c of [...waiting])
+        if (c.phase === 'idle' || (c.phase === 'head' && !c.input)) linger(c);
+    },
+    closeAll() {
+      for (const c of [...live]) drop(c);
+    },
   });
   return server;
 }
 
 /** Stops accepting, lets requests under way finish, then closes what is left after `graceMs`. */
 export function shutdown(server: Server, graceMs = 5_000): Promise<void> {
+  const control = controls.get(server);
   return new Promise((resolve) => {
-    const timer = setTimeout(() => server.closeAllConnections(), graceMs);
+    const timer = setTimeout(() => control?.closeAll(), graceMs);
     timer.unref();
     server.close(() => {
       clearTimeout(timer);
       resolve();
     });
-    server.closeIdleConnections();
+    control?.stop();
   });
 }

@@ -1,6 +1,5 @@
 // Wires the parts together and opens the server.
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import { AntiphonPictures, loadAntiphonNames } from './antiphons.ts';
 import { computeYear, LiturgicalCalendar } from './calendar.ts';
 import { createLiturgyServer, shutdown, type ServerHooks } from './http.ts';

@@ -275,6 +275,90 @@ describe('error answers', () => {
   });
 });
 
+describe('pipelined requests', () => {
+  const statuses = (raw: string) => [...raw.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => m[1]);
+  const get = `GET ${officeQuery('22-12-2026', 'laudes')} HTTP/1.1\r\nHost: x\r\n`;
+
+  const withBodies: [why: string, request: string, status: string][] = [
+    ...['gzip', 'identity', 'xchunked', 'chunked;x', 'chunked'].map(
+      (coding): [string, string, string] => [
+        `a GET with Transfer-Encoding: ${coding}`,
+        `${get}Transfer-Encoding: ${coding}\r\n\r\n5\r\nhello\r\n0\r\n\r\n`,
+        '400',
+      ],
+    ),
+    ['a GET with a length', `${get}Content-Length: 5\r\n\r\nhello`, '400'],
+    [
+      'a POST with a body',
+      `POST ${ENDPOINT} HTTP/1.1\r\nHost: x\r\nContent-Length: 22\r\n\r\nGET / HTTP/1.1\r\nHost: x`,
+      '405',
+    ],
+  ];
+  for (const [why, request, status] of withBodies) {
+    it(`${why}: one answer, then the connection closes`, async () => {
+      // A request after it would be answered if the body's bytes were read as requests.
+      const raw = await rawExchange(base(), `${request}${get}\r\n`);
+      assert.deepEqual(statuses(raw), [status]);
+      assert.match(raw, /\r\nConnection: close\r\n/);
+    });
+  }
+
+  it('answers in order, one request of a connection at a time, a few built at once over all', async () => {
+    const builder = demoBuilder();
+    let building = 0;
+    let most = 0;
+    const build = builder.build.bind(builder);
+    builder.build = async (iso, office) => {
+      most = Math.max(most, ++building);
+      try {
+        return await build(iso, office);
+      } finally {
+        building--;
+      }
+    };
+    const server = createLiturgyServer(builder);
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const at = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // Each record asked once: every request is a build of its own.
+    const days = (from: number) =>
+      Array.from({ length: 30 }, (_, i) =>
+        new Date(Date.UTC(2026, 0, from + i)).toISOString().slice(0, 10),
+      );
+    const pipeline = (isos: string[]) =>
+      isos.map((iso) => `GET ${officeQuery(iso, 'laudes')} HTTP/1.1\r\nHost: x\r\n\r\n`).join('') +
+      'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+    try {
+      const one = await rawExchange(at, pipeline(days(1)));
+      assert.equal(most, 1);
+      const ids = [...one.matchAll(/"idJour":"([\d-]+)"/g)].map((m) => m[1]);
+      assert.deepEqual(ids, days(1));
+      assert.equal(statuses(one).at(-1), '404');
+      most = 0;
+      const many = await Promise.all(
+        Array.from({ length: 12 }, (_, k) => rawExchange(at, pipeline(days(40 + 30 * k)))),
+      );
+      assert.ok(most > 1 && most <= LIMITS.maxBuilds, `${most} built at once`);
+      for (const raw of many) assert.equal(statuses(raw).length, 31);
+    } finally {
+      await shutdown(server, 0);
+    }
+  });
+
+  it('answers a new client at once while another pipelines thousands of requests and reads none', async () => {
+    const { hostname, port } = new URL(base());
+    const flood = connect(Number(port), hostname, () => flood.write(`${get}\r\n`.repeat(5_000)));
+    flood.pause();
+    flood.on('error', () => {});
+    try {
+      await new Promise((r) => setTimeout(r, 300));
+      const answer = await fetchRaw(base(), officeQuery('2026-10-06', 'vêpres'));
+      assert.equal(answer.status, 200);
+    } finally {
+      flood.destroy();
+    }
+  });
+});
+
 describe('slow and idle clients', () => {
   it('cuts a client whose request head does not arrive, within a second of the time limit', async () => {
     const { hostname, port } = new URL(base());
