@@ -4,7 +4,7 @@
 // load. With `--before REF[,REF…]` the same figures are taken from the server as it was at those
 // git revisions, side by side. Writes bench/RESULTS-server.md (with `--only`, just the sections
 // run, the others kept as they were).
-//   npm run bench:server [-- --before REF --only memory --rounds 3 --duration 5 --connections 10 --slow 2000]
+//   npm run bench:server [-- --before REF --only memory --rounds 3 --duration 5 --connections 40 --slow 2000]
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, get } from 'node:http';
@@ -30,6 +30,7 @@ type Autocannon = (options: {
   duration?: number;
   amount?: number;
   pipelining: number;
+  workers?: number;
   requests?: { path: string }[];
   setupClient?: (client: { setRequests(requests: { path: string }[]): void }) => void;
 }) => Promise<Result>;
@@ -40,6 +41,7 @@ const SELF = fileURLToPath(import.meta.url);
 const ENDPOINT = '/brevanto/api/celebration/byDate';
 const OFFICES = ['premières vêpres', 'laudes', 'milieu du jour', 'vêpres', 'complies'];
 const COLD_YEARS = [1975, 1988, 1999, 2013, 2039, 2054, 2071, 2093];
+const CLIENT_THREADS = 4;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const USAGE = `The demo server under load, beside a bare node:http server
@@ -47,11 +49,11 @@ const USAGE = `The demo server under load, beside a bare node:http server
 Usage: npm run bench:server [-- --before REF[,REF…] --only SECTIONS --duration S --connections N --slow N --rounds N]
 
   --before REF       also measure the server as it was at these git revisions (comma-separated)
-  --only SECTIONS    run only these of throughput, slow, memory (comma-separated)
+  --only SECTIONS    run only these of throughput, slow, memory, flood (comma-separated)
   --duration S       seconds of each load, 1 to 600 (default 5)
-  --connections N    connections of each load, 1 to 600 (default 10)
+  --connections N    connections of each throughput load, 1 to 600 (default 40)
   --slow N           slow clients, 1 to 10000 (default 2000)
-  --rounds N         rounds of the memory and cold-year runs, 1 to 20 (default 1)
+  --rounds N         rounds of the memory, cold-year and flood runs, 1 to 20 (default 1)
   --help             show this text`;
 
 /** Child mode: a bare node:http server sending the given head and body, prepared once. */
@@ -225,8 +227,11 @@ async function rate(
   duration: number,
   requests?: { path: string }[],
 ): Promise<Rate> {
-  await autocannon({ url, connections, duration: 1, pipelining: 1, requests }); // warm-up
-  const r = await autocannon({ url, connections, duration, pipelining: 1, requests });
+  // Client threads enough that the client is not what limits the rate: one thread of autocannon
+  // alone sends about half of what the servers can answer.
+  const workers = Math.min(CLIENT_THREADS, connections);
+  await autocannon({ url, connections, duration: 1, pipelining: 1, requests, workers }); // warm-up
+  const r = await autocannon({ url, connections, duration, pipelining: 1, requests, workers });
   if (r.non2xx || r.errors || r.timeouts)
     throw new Error(`${label}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`);
   return { label, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
@@ -357,14 +362,126 @@ async function coldYears(url: string): Promise<number[]> {
   }
 }
 
+// ---- floods of pipelined requests ---------------------------------------------------------------
+
+interface Flood {
+  readonly connections: number;
+  readonly each: number;
+  /** Whether the flooding clients read their replies. */
+  readonly read: boolean;
+}
+
+const FLOODS: readonly Flood[] = [
+  { connections: 50, each: 5_000, read: true },
+  { connections: 200, each: 5_000, read: false },
+  { connections: 400, each: 5_000, read: false },
+];
+/** The longest a flood runs: the clients that never read are cut then, the others by then. */
+const FLOOD_SECONDS = { read: 30, unread: 10 };
+
+interface FloodResult {
+  readonly peakMb: number;
+  /** Each fresh client's time to its whole answer (ms), NaN for none within 5 s. */
+  readonly probes: readonly number[];
+  /** Until every flooding client had all its replies (s); NaN when it was cut first. */
+  readonly seconds: number;
+}
+
+interface FloodPlan extends Flood {
+  readonly url: string;
+  readonly paths: readonly string[];
+}
+
+/**
+ * Child mode: `connections` clients each write `each` requests at once, pipelined over the
+ * records of `paths` (the last asks to close), and read the replies or never read them. Prints
+ * "flooding" once every client has had its first reply, then "read in S" once all have closed. In a process
+ * of its own, so that the clients' work does not slow the fresh clients that measure the server.
+ */
+function floodChild(file: string): void {
+  const f = JSON.parse(readFileSync(file, 'utf8')) as FloodPlan;
+  const { hostname, port } = new URL(f.url);
+  const batches = Array.from({ length: 10 }, (_, b) =>
+    Buffer.from(
+      Array.from(
+        { length: f.each },
+        (_, i) =>
+          `GET ${f.paths[(b * 17 + i) % f.paths.length]} HTTP/1.1\r\nHost: x\r\n${i === f.each - 1 ? 'Connection: close\r\n' : ''}\r\n`,
+      ).join(''),
+    ),
+  );
+  let started = performance.now();
+  let connected = 0;
+  let answered = 0;
+  let closed = 0;
+  const sockets: Socket[] = [];
+  // Every client connects first, then all write. The flood counts as under way once every
+  // client has its first reply: a fresh client that connects in the same instant as hundreds of
+  // others waits for the server to accept them all first, one per turn of its event loop.
+  const write = () => {
+    started = performance.now();
+    sockets.forEach((s, i) => s.write(batches[i % batches.length]!));
+  };
+  for (let i = 0; i < f.connections; i++) {
+    const s = connect(Number(port), hostname, () => {
+      if (++connected === f.connections) write();
+    });
+    sockets.push(s);
+    s.once('data', () => {
+      if (!f.read) s.pause();
+      if (++answered === f.connections) console.log('flooding');
+    });
+    if (f.read) s.on('data', () => {});
+    s.on('error', () => {});
+    s.on('close', () => {
+      if (++closed === f.connections)
+        console.log(`read in ${((performance.now() - started) / 1000).toFixed(2)}`);
+    });
+  }
+}
+
+/** A flood from a child process; meanwhile a fresh client connects every 100 ms and asks for `probe`. */
+async function flood(
+  url: string,
+  pid: number,
+  f: Flood,
+  paths: readonly string[],
+  probe: string,
+  work: string,
+): Promise<FloodResult> {
+  const file = join(work, 'flood.json');
+  writeFileSync(file, JSON.stringify({ ...f, url, paths }));
+  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--flood-child', file], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  try {
+    const waitUntil = performance.now() + 30_000;
+    while (!out.includes('flooding') && performance.now() < waitUntil) await sleep(10);
+    const probes: number[] = [];
+    const end = performance.now() + 1000 * (f.read ? FLOOD_SECONDS.read : FLOOD_SECONDS.unread);
+    while (performance.now() < end && !(f.read && out.includes('read in'))) {
+      probes.push((await timedGet(url + probe, 5_000)) ?? NaN);
+      await sleep(100);
+    }
+    const read = /read in ([\d.]+)/.exec(out);
+    return { peakMb: procFigures(pid).peakMb, probes, seconds: read ? Number(read[1]) : NaN };
+  } finally {
+    child.kill('SIGKILL');
+  }
+}
+
 // ---- the run ------------------------------------------------------------------------------------
 
-const SECTIONS = ['throughput', 'slow', 'memory'] as const;
+const SECTIONS = ['throughput', 'slow', 'memory', 'flood'] as const;
 type Section = (typeof SECTIONS)[number];
 const HEADINGS: Readonly<Record<Section, string>> = {
   throughput: '## Cached replies beside a bare server',
   slow: '## Normal requests among slow clients',
   memory: '## Memory over every year, and cold years under load',
+  flood: '## Floods of pipelined requests',
 };
 
 function listOption<T extends string>(text: string, name: string, allowed: readonly T[]): T[] {
@@ -391,18 +508,9 @@ const loadAverage = () =>
     .map((l) => l.toFixed(2))
     .join(' / ');
 
-async function main(): Promise<void> {
-  const given = readOptions(process.argv.slice(2), [
-    'before',
-    'only',
-    'duration',
-    'connections',
-    'slow',
-    'rounds',
-  ]);
-  if (given === 'help') return console.log(USAGE);
+async function main(given: Options): Promise<void> {
   const duration = wholeOption(given.duration, 'duration', 5, 600);
-  const connections = wholeOption(given.connections, 'connections', 10, 600);
+  const connections = wholeOption(given.connections, 'connections', 40, 600);
   const slow = wholeOption(given.slow, 'slow', 2_000, 10_000);
   const rounds = wholeOption(given.rounds, 'rounds', 1, 20);
   const only = new Set(
@@ -500,7 +608,7 @@ async function main(): Promise<void> {
       const ratio = (r: Rate) => (r.rps / bareRps).toFixed(2);
       fresh.throughput = write(
         'throughput',
-        `autocannon on loopback: ${connections} connections, no pipelining, ${duration} s per run after a 1 s warm-up; the year and its replies cached beforehand. The bare node:http server sends the demo server's reply (${Buffer.byteLength(body)} bytes, same headers) from memory; it runs first and last, and the ratio is to the mean of its two runs (${Math.round(bareRps)} requests/s).`,
+        `autocannon on loopback: ${connections} connections from ${Math.min(CLIENT_THREADS, connections)} client threads, no pipelining, ${duration} s per run after a 1 s warm-up; the year and its replies cached beforehand. The bare node:http server sends the demo server's reply (${Buffer.byteLength(body)} bytes, same headers) from memory; it runs first and last, and the ratio is to the mean of its two runs (${Math.round(bareRps)} requests/s).`,
         [
           '| server | requests/s | p50 latency (ms) | p99 latency (ms) | ratio to bare |',
           '|---|---:|---:|---:|---:|',
@@ -579,6 +687,67 @@ async function main(): Promise<void> {
       );
     }
 
+    if (only.has('flood')) {
+      const write = opening();
+      const paths = isoDays(2026, 40).flatMap((iso) => OFFICES.map((o) => query(iso, o)));
+      const runs = FLOODS.map(() =>
+        targets.map(() => ({
+          peaks: [] as number[],
+          probes: [] as number[],
+          seconds: [] as number[],
+        })),
+      );
+      for (let round = 0; round < rounds; round++) {
+        for (const [k, f] of FLOODS.entries()) {
+          for (const [i, t] of targets.entries()) {
+            const r = await withServer(t, async (url, pid) => {
+              await warm(url, [...paths, ...paths, one, one]);
+              return flood(url, pid, f, paths, one, work);
+            });
+            console.error(
+              t.label,
+              f,
+              r.peakMb,
+              r.seconds,
+              median(r.probes.filter((p) => !Number.isNaN(p))),
+              'fresh clients over 100 ms:',
+              r.probes.flatMap((p, n) =>
+                p > 100 || Number.isNaN(p) ? [`#${n} ${p.toFixed(0)}`] : [],
+              ),
+            );
+            const run = runs[k]![i]!;
+            run.peaks.push(r.peakMb);
+            run.probes.push(...r.probes);
+            run.seconds.push(r.seconds);
+          }
+        }
+      }
+      const rows = FLOODS.flatMap((f, k) => {
+        const own = runs[k]!.at(-1)!;
+        return targets.map((t, i) => {
+          const r = runs[k]![i]!;
+          const answered = r.probes.filter((p) => !Number.isNaN(p));
+          const within = answered.filter((p) => p <= 100).length;
+          const peak = median(r.peaks);
+          const p50 = median(answered);
+          const ratio = (a: number, b: number) =>
+            Number.isFinite(a / b) ? (a / b).toFixed(2) : '–';
+          const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '–');
+          return `| ${f.connections} × ${f.each}, ${f.read ? 'read' : 'never read'} | ${t.label} | ${fmt(peak)} | ${ratio(peak, median(own.peaks))} | ${r.probes.length} | ${r.probes.length - answered.length} | ${r.probes.length ? ((100 * within) / r.probes.length).toFixed(0) : '–'} % | ${fmt(p50)} | ${fmt(answered.length ? Math.max(...answered) : NaN)} | ${f.read ? fmt(median(r.seconds)) : '–'} |`;
+        });
+      });
+      fresh.flood = write(
+        'flood',
+        `Each flood: a fresh server, its 200 records of 2026 asked twice beforehand (so kept), then that many clients each write all their requests at once, pipelined over those records (the last one asking to close), and read the replies as they come or never read them; those that never read are cut after ${FLOOD_SECONDS.unread} s, the others by ${FLOOD_SECONDS.read} s. Meanwhile a fresh client connects every 100 ms and asks for one record (timeout 5 s). ${rounds} round${rounds > 1 ? 's, the servers taking turns in each flood; peak RSS and time are medians over the rounds, fresh clients counted over all rounds' : ''}.`,
+        [
+          '| flood | server | peak RSS (MB) | ratio to this tree | fresh clients | no answer | within 100 ms | median (ms) | slowest answered (ms) | all replies read (s) |',
+          '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+          ...rows,
+        ],
+        'Goals: every fresh client answered within 100 ms; peak RSS ≤ 160 MB.',
+      );
+    }
+
     const file = join(ROOT, 'bench/RESULTS-server.md');
     let old = '';
     try {
@@ -599,11 +768,22 @@ async function main(): Promise<void> {
   }
 }
 
-const bareAt = process.argv.indexOf('--bare-child');
-if (bareAt >= 0) {
-  bareChild(process.argv[bareAt + 1]!);
-} else {
-  main().catch((e: unknown) => {
+const OPTIONS = ['before', 'only', 'duration', 'connections', 'slow', 'rounds'] as const;
+type Options = Partial<Record<(typeof OPTIONS)[number], string>>;
+
+function entry(): Promise<void> | void {
+  // The children (a bare server, a flood) are started with options that only this file passes.
+  const given = readOptions(process.argv.slice(2), [...OPTIONS, 'bare-child', 'flood-child']);
+  if (given === 'help') return console.log(USAGE);
+  const { 'bare-child': bare, 'flood-child': flooding, ...options } = given;
+  if (bare !== undefined) return bareChild(bare);
+  if (flooding !== undefined) return floodChild(flooding);
+  return main(options);
+}
+
+Promise.resolve()
+  .then(entry)
+  .catch((e: unknown) => {
     if (e instanceof SettingsError) {
       console.error(`${e.message}\n\n${USAGE}`);
       process.exit(2);
@@ -611,4 +791,3 @@ if (bareAt >= 0) {
     console.error(e);
     process.exit(1);
   });
-}
