@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { day, psalm, text } from '../e2e/support/fixtures';
+import { day, longTitle, psalm, text } from '../e2e/support/fixtures';
 import { readOptions, SettingsError, wholeOption } from '../server/src/cli';
 import { buildApp, launchBrowser, median, ms, phoneContext, ROOT, serveStatic } from './support';
 
@@ -23,6 +23,8 @@ export interface Scenario {
   readonly done: string;
   /** The celebration sheet opened once the screen is drawn. */
   readonly sheet?: boolean;
+  /** The viewport, when not the phone's. */
+  readonly size?: { readonly width: number; readonly height: number };
   /** How long to wait for `done` (a build that never shows it is then given no drawing time). */
   readonly waitMs?: number;
 }
@@ -48,12 +50,20 @@ const filler = (bytes: number) =>
     .repeat(Math.ceil(bytes / 70))
     .slice(0, bytes);
 
+/** `count` celebrations with long titles, the first with an office. */
+const longTitles = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    titre: longTitle(i + 1),
+    psaumes: i ? [] : [psalm(1)],
+    textes: i ? [] : [text('Hymne')],
+  }));
+
 const VISIBLE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-// The celebration selector and a row of its sheet, in the builds before and after the sheet of the
-// app's own.
+// The celebration selector and an option of its sheet: the UI kit's, or the sheet of the app's own
+// that builds before it had.
 const SELECTOR = 'ion-menu ion-select, ion-menu .celebration-select';
 const SHEET_ROW =
-  'ion-action-sheet .action-sheet-button, ion-modal.celebration-sheet [role="option"]';
+  'ion-action-sheet .action-sheet-button[role="radio"], ion-modal.celebration-sheet [role="option"]';
 
 export const SCENARIOS: readonly Scenario[] = [
   {
@@ -83,22 +93,20 @@ export const SCENARIOS: readonly Scenario[] = [
       ),
     done: `count:${VISIBLE} ion-segment-button:2001`,
   },
-  {
-    name: '20,000 celebrations, sheet opened',
-    path: '/laudes',
-    body: () =>
-      json(
-        day(
-          Array.from({ length: 20000 }, (_, i) => ({
-            titre: `Célébration ${i + 1}`,
-            psaumes: i ? [] : [psalm(1)],
-            textes: i ? [] : [text('Hymne')],
-          })),
-        ),
-      ),
-    done: `count:${SHEET_ROW}:1`,
-    sheet: true,
-  },
+  // As many celebrations as a reply may hold, with titles that wrap onto several lines, phone
+  // and wide (where the menu stands beside the content), both modes.
+  ...(['md', 'ios'] as const).flatMap((mode) =>
+    (['phone', 'wide'] as const).map((where): Scenario => ({
+      name: `50 long titles, sheet opened (${where}, ${mode})`,
+      path: `/laudes?ionic:mode=${mode}`,
+      body: () => json(day(longTitles(50))),
+      // Every option of the UI kit's sheet is made at once; the sheet of the app's own made only
+      // those in view.
+      done: `count:${SHEET_ROW}:1`,
+      sheet: true,
+      size: where === 'wide' ? { width: 1280, height: 800 } : undefined,
+    })),
+  ),
   {
     name: 'one 5 MB psalm',
     path: '/laudes',
@@ -192,10 +200,14 @@ function watch(done: string): void {
 async function openSheet(page: Page): Promise<{ menu: number; sheet: number }> {
   await page.locator(SELECTOR).first().waitFor({ state: 'attached' });
   const menu = await page.evaluate(() => performance.now());
-  await page.locator(`${VISIBLE} ion-menu-button`).click();
-  await page.waitForFunction(() =>
-    document.querySelector('ion-menu')?.classList.contains('show-menu'),
-  );
+  // Beside the content (wide screens), the menu stands open already.
+  const button = page.locator(`${VISIBLE} ion-menu-button`);
+  if (await button.isVisible()) {
+    await button.click();
+    await page.waitForFunction(() =>
+      document.querySelector('ion-menu')?.classList.contains('show-menu'),
+    );
+  }
   await page.waitForTimeout(500);
   await page.locator(SELECTOR).first().waitFor();
   const sheet = await page.evaluate(() => performance.now());
@@ -221,7 +233,7 @@ export async function runScenario(
   scenario: Scenario,
   profile?: string,
 ): Promise<FreezeResult> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, scenario.size);
   const page = await context.newPage();
   page.on('crash', () => console.error('page crashed'));
   page.on('pageerror', (e) => console.error('page error', e.message));
@@ -358,7 +370,7 @@ export function freezeSection(rows: readonly FreezeRow[], before: string, runs: 
     `menu, which reloads the celebrations, then the sheet), and the time from the reply's last byte`,
     `(or the tap on the selector) to the frame that`,
     `shows it all (or the refusal's toast). "Before" is a build of ${before}, "after" this checkout;`,
-    `phone viewport, the two builds in turns, median of ${runs} runs each.`,
+    `phone viewport unless told, the two builds in turns, median of ${runs} runs each.`,
     '',
     '| reply | before: longest task | before: drawn | after: longest task | after: drawn | longest task, after / before |',
     '|---|---:|---:|---:|---:|---:|',
@@ -375,7 +387,8 @@ export function freezeSection(rows: readonly FreezeRow[], before: string, runs: 
     'text longer than 16 kB goes on screen a few pieces per task, each piece cleaned as nodes and',
     'skipped by style and layout while out of view, so no task grows with its length. Each psalm',
     'block is checked only when its psalm or picture changes, and its picture takes its address as',
-    'it nears the view. The celebration sheet draws only the rows in view. Still one task each: the',
+    'it nears the view. A reply of more celebrations than a day may hold (50) is refused, and the',
+    "UI kit's sheet draws them all. Still one task each: the",
     'parse of a reply (about 100 ms at the size limit for one long text; a reply of more than',
     '250,000 objects and lists, whose parse grows faster than its size, is refused before it), and',
     "swiper's update of every page as each part of a long list of texts arrives (most of the time",

@@ -499,10 +499,10 @@ describe('light and dark schemes', () => {
         return {
           group:
             mode === 'md'
-              ? style('.sheet-group').backgroundColor
-              : style('.sheet-title').backgroundImage,
-          option: style('[role="option"]').color,
-          cancel: style('.sheet-cancel').color,
+              ? style('.action-sheet-group').backgroundColor
+              : style('.action-sheet-button').backgroundImage,
+          option: style('.action-sheet-button[role="radio"]').color,
+          cancel: style('.action-sheet-cancel').color,
         };
       }, mode);
       expect(look.group).toContain(mode === 'md' ? DARK_SCREEN : 'rgba(18, 18, 18, 0.8)');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { day, psalm, text } from './support/fixtures';
+import { day, longTitle, psalm, text } from './support/fixtures';
 import {
   appUrl,
   newSession,
@@ -119,12 +119,14 @@ describe('side menu', () => {
 
     await expect.poll(() => selectorText(page)).toBe('Selectionnez');
     await openSheet(page);
-    expect(await sheet(page).locator('.sheet-title').innerText()).toBe(
+    expect(await sheet(page).locator('.action-sheet-title').innerText()).toBe(
       'Quelle celebration voullez-vous-afficher ?',
     );
-    expect(await sheet(page).locator('.sheet-translucent').count()).toBe(1);
+    expect(await sheet(page).evaluate((el) => (el as HTMLIonActionSheetElement).translucent)).toBe(
+      true,
+    );
     expect(await sheetOptions(page).count()).toBe(0);
-    expect(await sheet(page).locator('.sheet-cancel').innerText()).toBe('Annuler');
+    expect(await sheet(page).locator('.action-sheet-cancel').innerText()).toBe('Annuler');
     await pressBack(page);
     await waitSheetGone(page);
 
@@ -507,101 +509,94 @@ describe('side menu on a wide screen', () => {
   });
 });
 
-describe('the celebration sheet with a long list', () => {
-  const COUNT = 20_000;
-  const longList = JSON.stringify(
-    Array.from({ length: COUNT }, (_, i) => ({ titre: `Célébration ${i + 1}` })),
-  );
-  /** The options in the page: their titles and their place in the whole list. */
-  const drawn = (page: Page) =>
-    sheetOptions(page).evaluateAll((els) =>
-      els.map((e) => ({
-        title: (e.textContent ?? '').trim(),
-        pos: Number(e.getAttribute('aria-posinset')),
-        size: Number(e.getAttribute('aria-setsize')),
-      })),
-    );
-  const list = (page: Page) => sheet(page).locator('[role="listbox"]');
+describe('the celebration sheet with many long titles', () => {
+  const MAX = 50;
+  const titles = (count: number) => Array.from({ length: count }, (_, i) => longTitle(i + 1));
+  const list = (count: number) => JSON.stringify(titles(count).map((titre) => ({ titre })));
+  /** Whether each box shows its words whole: no "…", nothing cut, more than one line. */
+  const whole = (els: Element[]) =>
+    els.map((el) => {
+      const cs = getComputedStyle(el);
+      const line = parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.2;
+      return {
+        ellipsis: cs.textOverflow === 'ellipsis' && cs.whiteSpace === 'nowrap',
+        cut: el.scrollWidth > el.clientWidth + 1,
+        lines: Math.round(el.getBoundingClientRect().height / line) > 1,
+      };
+    });
+  const allWhole = (count: number) =>
+    Array(count).fill({ ellipsis: false, cut: false, lines: true });
 
-  it.each(['md', 'ios'] as const)(
-    '(%s) opens on the chosen row, draws only the rows in view, and reaches the last one',
-    async (mode) => {
+  // The phone's text size (the browser's default font size, which the UI kit's sizes follow)
+  // and the app's own.
+  it.each([
+    ['md', 16, '85'],
+    ['ios', 16, '150'],
+    ['md', 32, '100'],
+    ['ios', 32, '150'],
+  ] as const)(
+    '(%s, font %i px, text size %s) lists 50 whole titles, marks the chosen one and gives the focus back; 51 list none',
+    async (mode, fontPx, sizeText) => {
+      const phone = async (s: Session) => {
+        const cdp = await s.context.newCDPSession(s.page);
+        await cdp.send('Page.enable');
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontPx } });
+        // A day without celebrations: nothing stored over the seeded list, and no failure toast.
+        s.respond(() => ({ json: {} }));
+      };
       const s = await openApp(`/premier-vepres?ionic:mode=${mode}`, async (s) => {
-        await seedStore(s, { celebrations: longList });
-        s.respond(() => ({ status: 500, json: { error: 'panne' } }));
+        await seedStore(s, { celebrations: list(MAX), sizeText });
+        await phone(s);
       });
       const { page } = s;
       await expect.poll(() => s.calls.length).toBe(1);
       await openMenu(page);
-      await expect.poll(() => selectorText(page)).toBe('Célébration 1');
-      await openSheet(page);
-      // A dialog named by its header, with a listbox that knows the whole count.
-      const dialog = await sheet(page).evaluate((el) => {
-        const wrapper = el.shadowRoot!.querySelector('[role="dialog"]')!;
-        return [wrapper.getAttribute('aria-modal'), wrapper.getAttribute('aria-label')];
-      });
-      expect(dialog).toEqual(['true', 'Quelle celebration voullez-vous-afficher ?']);
-      expect(await list(page).getAttribute('aria-labelledby')).toBe(
-        await sheet(page).locator('.sheet-title').getAttribute('id'),
-      );
-      const first = await drawn(page);
-      expect(first.length).toBeGreaterThan(5);
-      expect(first.length).toBeLessThan(40);
-      expect(first[0]).toEqual({ title: 'Célébration 1', pos: 1, size: COUNT });
-      expect(await sheetChosen(page)).toEqual(first.map((_, i) => i === 0));
-      // The scrollbar spans the whole list.
-      const space = await list(page).evaluate((el) => [el.scrollHeight, el.clientHeight]);
-      expect(space[0]).toBe(COUNT * (mode === 'ios' ? 56 : 52));
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe(
-        'listbox',
-      );
+      await expect.poll(() => selectorText(page)).toBe(titles(1)[0]);
+      expect(await select(page).locator('.select-text').evaluateAll(whole)).toEqual(allWhole(1));
 
-      // The keyboard goes through every option; the list scrolls along.
-      await page.keyboard.press('End');
-      await expect
-        .poll(async () => (await drawn(page)).at(-1))
-        .toEqual({ title: `Célébration ${COUNT}`, pos: COUNT, size: COUNT });
-      expect(await list(page).getAttribute('aria-activedescendant')).toBe(
-        await sheetOptions(page).last().getAttribute('id'),
-      );
-      await page.keyboard.press('PageUp');
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Home');
-      await expect.poll(async () => (await drawn(page))[0].pos).toBe(1);
-      await page.keyboard.press('End');
+      await openSheet(page);
+      expect(await sheetOptions(page).allInnerTexts()).toEqual(titles(MAX));
+      expect(await sheetChosen(page)).toEqual(titles(MAX).map((_, i) => i === 0));
+      expect(
+        await sheetOptions(page).locator('.action-sheet-button-label').evaluateAll(whole),
+      ).toEqual(allWhole(MAX));
+      // The keyboard moves through the options; the last one can be chosen.
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Enter');
       await waitSheetGone(page);
-      await expect.poll(() => stored(page, 'indexCeleb')).toBe(String(COUNT - 2));
-      expect(await selectorText(page)).toBe(`Célébration ${COUNT - 1}`);
-      // Focus is back on the selector.
-      expect(
-        await page.evaluate(() => document.activeElement?.classList.contains('celebration-select')),
-      ).toBe(true);
-
-      // Opening again shows the chosen row; scrolled to the bottom, a tap chooses the last.
-      await openSheet(page);
-      const around = await drawn(page);
-      expect(around.map((r) => r.pos)).toContain(COUNT - 1);
-      expect(await sheetChosen(page)).toEqual(around.map((r) => r.pos === COUNT - 1));
-      await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect.poll(async () => (await drawn(page)).at(-1)?.pos).toBe(COUNT);
-      await chooseOption(page, (await drawn(page)).length - 1);
-      await expect.poll(() => stored(page, 'indexCeleb')).toBe(String(COUNT - 1));
-      expect(await selectorText(page)).toBe(`Célébration ${COUNT}`);
+      await expect.poll(() => stored(page, 'indexCeleb')).toBe(String(MAX - 1));
+      expect(await selectorText(page)).toBe(titles(MAX)[MAX - 1]);
+      // The focus is back on the selector.
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('ION-SELECT');
       expect(await isMenuOpen(page)).toBe(true);
 
-      // Escape and "Annuler" close it without a choice.
+      // Escape and "Annuler" close it without a choice, the chosen one still marked.
       await openSheet(page);
+      expect((await sheetChosen(page)).indexOf(true)).toBe(MAX - 1);
       await page.keyboard.press('Escape');
       await waitSheetGone(page);
       await openSheet(page);
-      await sheet(page).locator('.sheet-cancel').click();
+      await sheet(page).locator('.action-sheet-cancel').click();
       await waitSheetGone(page);
-      expect(await stored(page, 'indexCeleb')).toBe(String(COUNT - 1));
-      expect(await isMenuOpen(page)).toBe(true);
-      expect(s.errors.filter((e) => !/500|Chargement/.test(e))).toEqual([]);
+      expect(await stored(page, 'indexCeleb')).toBe(String(MAX - 1));
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('ION-SELECT');
+      expect(s.errors).toEqual([]);
       await s.context.close();
+
+      // One more than a day may hold: nothing is offered, and the stored list is left as it is.
+      const t = await openApp(`/premier-vepres?ionic:mode=${mode}`, async (s) => {
+        await seedStore(s, { celebrations: list(MAX + 1), sizeText });
+        await phone(s);
+      });
+      await expect.poll(() => t.calls.length).toBe(1);
+      await openMenu(t.page);
+      await expect.poll(() => selectorText(t.page)).toBe('Selectionnez');
+      await openSheet(t.page);
+      expect(await sheetOptions(t.page).count()).toBe(0);
+      await pressBack(t.page);
+      await waitSheetGone(t.page);
+      expect(await stored(t.page, 'celebrations')).toBe(list(MAX + 1));
+      await t.context.close();
     },
   );
 });

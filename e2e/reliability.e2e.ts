@@ -6,6 +6,7 @@ import {
   REPLY_TIME_LIMIT_MS,
   TIMED_OUT,
 } from '../src/app/provider/office-core';
+import { MAX_CELEBRATIONS } from '../src/models/jour';
 import { type Endless, type EndlessServer, startEndlessServer } from './support/endless-server';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
@@ -34,6 +35,15 @@ const tooBig = (() => {
   const head = '{"celebrations":[],"x":"';
   return head + 'x'.repeat(REPLY_SIZE_LIMIT - head.length - 1) + '"}';
 })();
+
+/** A well-formed day of one celebration more than a day may hold, each one whole. */
+const manyCelebrations = day(
+  Array.from({ length: MAX_CELEBRATIONS + 1 }, (_, i) => ({
+    titre: `Célébration ${i + 1}`,
+    psaumes: [psalm(1)],
+    textes: [text('Hymne'), text('Oraison')],
+  })),
+);
 
 describe('server faults on the office screens', () => {
   const big = day([
@@ -91,6 +101,7 @@ describe('server faults on the office screens', () => {
       { body: `{"celebrations":[${'{},'.repeat(REPLY_STRUCTURE_LIMIT)}{}]}` },
       'toast',
     ],
+    ['more celebrations than a day may hold', { json: manyCelebrations }, 'toast'],
   ];
 
   it.each(faults)('%s', async (_, reply, outcome) => {
@@ -161,6 +172,7 @@ describe('server faults on compline and the day panel', () => {
     ['an HTML page', { body: '<html>x</html>', contentType: 'text/html' }, true],
     ['invalid JSON', { body: '{"a":', contentType: 'application/json' }, true],
     ['a reply above the size limit', { body: tooBig }, true],
+    ['more celebrations than a day may hold', { json: manyCelebrations }, true],
     ['an empty body', { body: '' }, false],
     ['{}', { json: {} }, false],
     ['[]', { json: [] }, false],

@@ -21,6 +21,10 @@ export const text = (libelle: string, body = `<p>Corps de ${libelle}</p>`): Text
   corpsTexte: body,
 });
 
+/** A long celebration title, one of many that differ only at their end, where a cut loses it. */
+export const longTitle = (n: number) =>
+  `Mardi de la vingt-septième semaine du Temps Ordinaire, mémoire de saint Thomas Becket, évêque et martyr n° ${n}`;
+
 export function day(
   celebrations: { titre?: string; psaumes?: PsalmFixture[]; textes?: TextFixture[] }[],
   extra: Record<string, unknown> = {},

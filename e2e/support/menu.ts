@@ -6,8 +6,8 @@ import { VISIBLE } from './harness';
 import { passToasts } from './screen';
 
 export const menu = (page: Page) => page.locator('ion-menu');
-export const select = (page: Page) => page.locator('ion-menu .celebration-select');
-export const sheet = (page: Page) => page.locator('ion-modal.celebration-sheet');
+export const select = (page: Page) => page.locator('ion-menu ion-select');
+export const sheet = (page: Page) => page.locator('ion-action-sheet');
 export const panel = (page: Page) => page.locator('ion-modal app-menu');
 
 export const isMenuOpen = (page: Page) =>
@@ -39,14 +39,15 @@ export async function waitMenuClosed(page: Page): Promise<void> {
 }
 
 /** What the selector shows: the chosen title, or its placeholder. */
-export const selectorText = (page: Page) => select(page).locator('.select-text').innerText();
+export const selectorText = (page: Page) =>
+  select(page).locator('.select-text').first().innerText();
 
 /** Opens the selector's sheet and waits until it stands. */
 export async function openSheet(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as Window & { sheetShown?: boolean };
     w.sheetShown = false;
-    document.addEventListener('ionModalDidPresent', () => (w.sheetShown = true), {
+    document.addEventListener('ionActionSheetDidPresent', () => (w.sheetShown = true), {
       once: true,
     });
   });
@@ -57,13 +58,14 @@ export async function openSheet(page: Page): Promise<void> {
     .toBe(false);
 }
 
-/** The sheet's options in the page (not its cancel entry), in order. */
-export const sheetOptions = (page: Page) => sheet(page).locator('[role="option"]');
+/** The sheet's option buttons (not its cancel entry), in order. */
+export const sheetOptions = (page: Page) =>
+  sheet(page).locator('button.action-sheet-button:not(.action-sheet-cancel)');
 
 /** Which of the sheet's options shows as the chosen one, in order. */
 export const sheetChosen = (page: Page) =>
   sheetOptions(page).evaluateAll((els) =>
-    els.map((e) => e.classList.contains('sheet-selected') && e.ariaSelected === 'true'),
+    els.map((e) => e.classList.contains('action-sheet-selected') && e.ariaChecked === 'true'),
   );
 
 export async function waitSheetGone(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import {
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   Injector,
@@ -18,6 +19,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -25,7 +28,6 @@ import { addIcons } from 'ionicons';
 import { alertCircle, textOutline } from 'ionicons/icons';
 
 import { environment } from '../environments/environment';
-import { CelebrationSelectComponent } from './celebration-select/celebration-select.component';
 import { OFFICES, routePath } from './offices';
 import { AfterStart } from './platform/after-start';
 import type { BackButton } from './platform/back-button';
@@ -35,7 +37,13 @@ import { MENU_EDGE, SidePane } from './platform/side-pane';
 import { Modals } from './platform/ui-kit';
 import { ProviderService } from './provider/provider.service';
 import { readTextSize } from './provider/stored-values';
-import { readStoredList, samePosition, SHEET_OPTIONS, sliderSize } from './side-menu';
+import {
+  readStoredList,
+  samePosition,
+  selectOptions,
+  SHEET_OPTIONS,
+  sliderSize,
+} from './side-menu';
 
 export interface AppPage {
   readonly title: string;
@@ -59,11 +67,12 @@ export interface RangeChange {
     IonButton,
     IonIcon,
     IonList,
+    IonSelect,
+    IonSelectOption,
     IonItem,
     IonLabel,
     IonRange,
     IonRouterOutlet,
-    CelebrationSelectComponent,
   ],
 })
 export class AppComponent {
@@ -103,6 +112,8 @@ export class AppComponent {
   protected readonly menuWanted = signal(false);
   /** The stored text `lstCelb` was read from: the same text is not parsed again. */
   private readFrom: string | null = null;
+  /** The selector's options, one per celebration of `lstCelb`. */
+  protected readonly options = computed(() => selectOptions(this.lstCelb()));
 
   constructor() {
     addIcons({ alertCircle, textOutline });

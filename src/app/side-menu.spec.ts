@@ -1,8 +1,9 @@
+import { MAX_CELEBRATIONS } from '../models/jour';
 import {
-  chosenPosition,
   optionLabel,
   readStoredList,
   samePosition,
+  selectOptions,
   SHEET_OPTIONS,
   sliderSize,
 } from './side-menu';
@@ -54,24 +55,54 @@ describe('the stored list the menu reads', () => {
   ])('%j reads as %j', (text, list) => {
     expect(readStoredList(text)).toEqual(list);
   });
+
+  it.each([
+    [MAX_CELEBRATIONS, MAX_CELEBRATIONS],
+    [MAX_CELEBRATIONS + 1, 0],
+    [20_000, 0],
+  ])('of %i entries offers %i', (count, offered) => {
+    const text = JSON.stringify(Array.from({ length: count }, (_, i) => ({ titre: `C ${i}` })));
+    expect(readStoredList(text)).toHaveLength(offered);
+  });
 });
 
-describe('the option that matches the value', () => {
-  it.each([
-    [3, 0, 0],
-    [3, 2, 2],
-    [3, 3, -1],
-    [0, 0, -1],
-    [3, -1, -1],
-    [3, 1.5, -1],
-    [3, '1', -1],
-    [3, undefined, -1],
-  ])('among %i options, %j is option %i', (count, value, position) => {
-    expect(chosenPosition(count, value, samePosition)).toBe(position);
+describe('the options of a list', () => {
+  const keys = (...titres: unknown[]) =>
+    selectOptions(titres.map((titre) => ({ titre }))).map((o) => o.key);
+
+  it('show each title in list order', () => {
+    expect(selectOptions([{ titre: 'A' }, null, { titre: 7 }]).map((o) => o.label)).toEqual([
+      'A',
+      '',
+      '7',
+    ]);
   });
 
-  it('asks the matcher', () => {
-    expect(chosenPosition(3, 1, () => false)).toBe(-1);
+  it.each([
+    [
+      ['A', 'B'],
+      ['A', 'B'],
+      [true, true],
+    ],
+    [
+      ['A', 'B'],
+      ['A', 'C'],
+      [true, false],
+    ],
+    [
+      ['A', 'B'],
+      ['B', 'A'],
+      [false, false],
+    ],
+    [['7'], [7], [true]],
+    [
+      ['1', ''],
+      ['', '1'],
+      [false, false],
+    ],
+  ])('%j then %j: the same options %j', (before, after, same) => {
+    const next = keys(...after);
+    expect(keys(...before).map((k, i) => k === next[i])).toEqual(same);
   });
 });
 

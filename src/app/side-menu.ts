@@ -1,9 +1,9 @@
 // The side menu's pure rules: the stored list, option matching and labels, the text size a
 // slider event carries. No Angular here, so that they can be tested as they are.
-import { readText } from '../models/jour';
+import { MAX_CELEBRATIONS, readText } from '../models/jour';
 import { clampTextSize, TEXT_SIZE_DEFAULT } from './provider/text-scale';
 
-/** The settings of the celebration selector's sheet. */
+/** The settings of the celebration selector's action sheet. */
 export const SHEET_OPTIONS = {
   header: 'Quelle celebration voullez-vous-afficher ?',
   translucent: true,
@@ -19,14 +19,13 @@ export function samePosition(a: unknown, b: unknown): boolean {
 
 /**
  * The stored celebrations as the menu offers them: the stored array as it is, each entry read only
- * when its row is shown, so that a reload costs one parse whatever the count. Anything unreadable
- * gives the empty list.
+ * for its option's title. Anything unreadable, or longer than a reply may be, gives the empty list.
  */
 export function readStoredList(text: string | null | undefined): readonly unknown[] {
   if (!text) return [];
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list : [];
+    return Array.isArray(list) && list.length <= MAX_CELEBRATIONS ? list : [];
   } catch {
     return [];
   }
@@ -39,18 +38,23 @@ export function optionLabel(celebration: unknown): string {
   return readText((celebration as { titre?: unknown }).titre) ?? '';
 }
 
-/**
- * The position of the option that matches `value`, or -1. Options carry their positions, so only
- * the one at `value` can match: finding it costs nothing whatever the count.
- */
-export function chosenPosition(
-  count: number,
-  value: unknown,
-  matches: (a: unknown, b: unknown) => boolean,
-): number {
-  if (!Number.isSafeInteger(value)) return -1;
-  const at = value as number;
-  return at >= 0 && at < count && matches(at, value) ? at : -1;
+/** One option of the selector, as its list shows it. */
+export interface SelectOption {
+  /**
+   * What identifies the option: its position and its title. The UI kit's select does not see an
+   * option's text change, only options added or removed; so a new title at the same position
+   * must give a new option.
+   */
+  readonly key: string;
+  readonly label: string;
+}
+
+/** The selector's options for the stored list, in list order. */
+export function selectOptions(list: readonly unknown[]): SelectOption[] {
+  return list.map((celebration, position) => {
+    const label = optionLabel(celebration);
+    return { key: `${position}\u0000${label}`, label };
+  });
 }
 
 /** The text size a slider change carries, whole and within range; unreadable gives `fallback`. */

@@ -17,6 +17,12 @@ export interface Celebration {
   readonly textes: readonly Texte[];
 }
 
+/**
+ * The most celebrations a day may hold: a real one has one to six. A reply with more is refused,
+ * and a stored list with more is not offered.
+ */
+export const MAX_CELEBRATIONS = 50;
+
 type Raw = Record<string, unknown>;
 
 function isObject(v: unknown): v is Raw {

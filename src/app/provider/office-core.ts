@@ -2,7 +2,7 @@
 // function that sends a request, its limits, the reply's decoding and the failures' wording.
 // The first paint (before the framework) and the app's service both go through it.
 import { environment } from '../../environments/environment';
-import { Jour, type Psaume } from '../../models/jour';
+import { Jour, MAX_CELEBRATIONS, type Psaume } from '../../models/jour';
 import { dateText } from './date-text';
 
 /** Office values as the server knows them. */
@@ -113,6 +113,13 @@ export function decodeReply(status: number, body: ArrayBuffer | Uint8Array | nul
     parsed = JSON.parse(text);
   } catch {
     throw { status, message: 'Réponse illisible du serveur' } satisfies LoadFailure;
+  }
+  const celebrations = (parsed as { celebrations?: unknown } | null)?.celebrations;
+  if (Array.isArray(celebrations) && celebrations.length > MAX_CELEBRATIONS) {
+    throw {
+      status,
+      message: `Réponse du serveur trop volumineuse (plus de ${MAX_CELEBRATIONS} célébrations)`,
+    } satisfies LoadFailure;
   }
   return Jour.fromJson(parsed);
 }
