@@ -5,7 +5,7 @@ import './quiet.ts';
 import { France_Fr } from '@romcal/calendar.france';
 import { Romcal } from 'romcal';
 import { Lru, shared } from './lru.ts';
-import { NAME_FIXES } from './names.ts';
+import { frenchUsage, NAME_FIXES } from './names.ts';
 import { settleYear } from './precedence.ts';
 import type { CelebrationFacts, DayFacts, Definitions, Kind, Season, Week } from './types.ts';
 
@@ -91,7 +91,7 @@ export function mend(
   }
   const name =
     (Object.hasOwn(NAME_FIXES, raw.id) ? NAME_FIXES[raw.id] : undefined) ??
-    (looksLikeName(rawName) ? rawName.trim() : fallbackName);
+    frenchUsage(looksLikeName(rawName) ? rawName.trim() : fallbackName);
   return Object.freeze({
     id: raw.id,
     name,
@@ -242,7 +242,28 @@ export async function computeYear(year: number): Promise<YearFacts> {
     string,
     RomcalDefinition
   >;
-  return settleYear(year, days, definitionsOf(definitions));
+  const defs = definitionsOf(definitions);
+  return octaveEvenings(year, settleYear(year, days, defs), defs);
+}
+
+/**
+ * The feasts within the Christmas octave (Saint Stephen, Saint John, the Holy Innocents) have
+ * their lauds and midday, but their vespers, and the compline after them, are of the octave day,
+ * as on the other days of the octave.
+ */
+export function octaveEvenings(
+  year: number,
+  days: Map<string, DayFacts>,
+  defs: Definitions,
+): Map<string, DayFacts> {
+  for (let d = 26; d <= 28; d++) {
+    const iso = `${year}-12-${d}`;
+    const day = days.get(iso);
+    const octave = defs.celebration(`christmas_octave_day_${d - 24}`);
+    if (!day || !octave || day.celebrations[0]?.kind !== 'feast') continue;
+    days.set(iso, Object.freeze({ ...day, evening: Object.freeze([octave]) }));
+  }
+  return days;
 }
 
 /** Day facts by ISO date, years computed on demand and kept in a bounded cache. */

@@ -1,6 +1,8 @@
 // French names that the calendar of France lacks, gives in English, or writes against French
 // liturgical usage: "saint" in lower case before a name inside a title, "la Vierge Marie",
-// orders and callings in lower case, centuries as "IXe s.", and a few wrong facts.
+// orders and callings in lower case, centuries as "IXe s.", and a few wrong facts. Religious
+// orders are written one way: "ordre" in lower case, the order's own name capitalised, its
+// adjectives not ("l’ordre des Frères mineurs", "les moines camaldules").
 export const NAME_FIXES: Readonly<Record<string, string>> = {
   teresa_of_calcutta_virgin: 'Sainte Teresa de Calcutta, vierge',
   michael_gabriel_and_raphael_archangels: 'Saints Michel, Gabriel et Raphaël, archanges',
@@ -79,4 +81,28 @@ export const NAME_FIXES: Readonly<Record<string, string>> = {
   immaculate_conception_of_the_blessed_virgin_mary: 'Immaculée Conception de la Vierge Marie',
   our_lady_of_guadalupe: 'Notre-Dame de Guadalupe',
   isidore_of_seville_bishop: 'Saint Isidore de Séville, évêque et docteur de l’Église († 636)',
+  seven_holy_founders_of_the_servite_order: 'Les sept saints Fondateurs des Servites de Marie',
+  john_baptist_de_la_salle_priest:
+    'Saint Jean-Baptiste de La Salle, prêtre et fondateur des Frères des Écoles chrétiennes († 1719)',
+  mary_magdalene_de_pazzi_virgin:
+    'Sainte Marie-Madeleine de Pazzi, vierge de l’ordre du Carmel († 1607)',
+  romuald_of_ravenna_abbot: 'Saint Romuald, anachorète et père des moines camaldules († 1027)',
+  exaltation_of_the_holy_cross: 'La Croix glorieuse',
+  jerome_of_stridon_priest: 'Saint Jérôme, prêtre et docteur de l’Église († 420)',
+  faustina_kowalska_virgin: 'Sainte Faustine Kowalska, vierge († 1938)',
+  john_of_capistrano_priest:
+    'Saint Jean de Capistran, prêtre de l’ordre des Frères mineurs († 1456)',
+  dedication_of_the_lateran_basilica: 'Dédicace de la basilique du Latran',
+  our_lord_jesus_christ_king_of_the_universe: 'Le Christ, Roi de l’univers',
 };
+
+/** The calendar's own names, in the French calendar's usage where it writes them otherwise. */
+export function frenchUsage(name: string): string {
+  return (
+    name
+      // "Lundi saint" … "Samedi saint", as "Semaine sainte".
+      .replace(/^(Lundi|Mardi|Mercredi|Jeudi|Vendredi|Samedi) Saint$/, '$1 saint')
+      // "temps ordinaire" as `semaineSaison` writes it.
+      .replace(/\bTemps Ordinaire\b/g, 'temps ordinaire')
+  );
+}

@@ -53,6 +53,11 @@ export function addDays(iso: string, n: number): string {
   return isoOf(y, m, d + n);
 }
 
+/** Whether `c` is a celebration of the Lord (the proper of time's solemnities among them). */
+export function ofTheLord(c: CelebrationFacts): boolean {
+  return OF_THE_LORD.has(c.id);
+}
+
 /** The number of a celebration in the Table of Liturgical Days (UNLY 59), 1 to 13. */
 export function tableNumber(c: CelebrationFacts): number {
   return Math.floor(c.precedence / 10);
@@ -63,7 +68,7 @@ export function outranks(a: CelebrationFacts, b: CelebrationFacts): boolean {
   const na = tableNumber(a);
   const nb = tableNumber(b);
   if (na !== nb) return na < nb;
-  return OF_THE_LORD.has(a.id) && !OF_THE_LORD.has(b.id);
+  return ofTheLord(a) && !ofTheLord(b);
 }
 
 /** Days a solemnity cannot be moved to (UNLY 60): those in numbers 1 to 8 of the table. */

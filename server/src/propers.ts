@@ -19,7 +19,7 @@ const VIRGINS: Vespers = { second: ['121', '126', 'NT6'] };
 const DEDICATION: Vespers = { first: ['146', '147', 'NT5'], second: ['45', '121', 'NT5'] };
 
 const CHRISTMAS: Vespers = { first: ['112', '147', 'NT4'], second: ['109', '129', 'NT8'] };
-const EPIPHANY: Vespers = { first: ['134.1', '134.2', 'NT12'], second: ['109', '111', 'NT12'] };
+const EPIPHANY: Vespers = { first: ['134.1', '134.2', 'NT12'], second: ['109', '111', 'NT10'] };
 
 /** Proper sets by celebration, then the common each saint takes. */
 const VESPERS: Readonly<Record<string, Vespers>> = {

@@ -11,6 +11,7 @@ import {
   sundayPsalmody,
   weekdayPsalmody,
 } from './psalter.ts';
+import { FIXED_SOLEMNITIES, ofTheLord, outranks } from './precedence.ts';
 import { properPsalmody } from './propers.ts';
 import type { CelebrationFacts, DayFacts, PieceRef, PsalmOffice } from './types.ts';
 
@@ -22,16 +23,25 @@ function hasFirstVespers(c: CelebrationFacts, weekday: number): boolean {
   return c.kind === 'sunday' || c.kind === 'solemnity' || (c.kind === 'lordFeast' && weekday === 0);
 }
 
+/** A saint's solemnity kept this year on another day than its own, where precedence moved it. */
+function movedSaint(c: CelebrationFacts, day: DayFacts): boolean {
+  const own = FIXED_SOLEMNITIES.find((s) => s.id === c.id);
+  return own !== undefined && !ofTheLord(c) && own.date(day.year) !== day.iso;
+}
+
 /**
  * The celebration whose first vespers are sung on the evening of `day`, if any: the next
  * day's, when it is a Sunday, a solemnity or a feast of the Lord replacing a Sunday, and it
- * outranks the day itself (on equal rank the day keeps its own vespers).
+ * outranks the day itself in the table (UNLY 61: on equal rank the day keeps its own vespers).
+ * A saint's solemnity moved to the eve of a solemnity of the Lord gives up its evening to the
+ * Lord's first vespers, as the Holy See directed for the Baptist before the Sacred Heart in 2022.
  */
 export function firstVespersOf(day: DayFacts, next: DayFacts): CelebrationFacts | undefined {
   const coming = next.celebrations[0];
   const current = day.evening[0];
   if (!coming || !current || !hasFirstVespers(coming, next.weekday)) return undefined;
-  return coming.precedence < current.precedence ? coming : undefined;
+  if (coming.precedence < current.precedence) return coming;
+  return movedSaint(current, day) && outranks(coming, current) ? coming : undefined;
 }
 
 /** Celebrations that sing the Sunday psalter of week I when they are not on a Sunday. */

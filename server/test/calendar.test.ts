@@ -61,7 +61,7 @@ describe('calendar facts of a day', () => {
       jourSemaine: 'Vendredi',
       semaineSaison: 'Triduum pascal',
       saison: 'du Triduum pascal',
-      titres: ['Vendredi Saint'],
+      titres: ['Vendredi saint'],
     },
     {
       iso: '2027-03-28',
@@ -104,7 +104,7 @@ describe('calendar facts of a day', () => {
       jourSemaine: 'Lundi',
       semaineSaison: '1re semaine du temps ordinaire',
       saison: 'ordinaire',
-      titres: ['Lundi de la première semaine du Temps Ordinaire'],
+      titres: ['Lundi de la première semaine du temps ordinaire'],
     },
     {
       iso: '2026-10-06',
@@ -113,7 +113,7 @@ describe('calendar facts of a day', () => {
       semaineSaison: '27e semaine du temps ordinaire',
       saison: 'ordinaire',
       titres: [
-        'Mardi de la vingt-septième semaine du Temps Ordinaire',
+        'Mardi de la vingt-septième semaine du temps ordinaire',
         'Saint Bruno, prêtre, fondateur des Chartreux († 1101)',
       ],
     },
@@ -125,7 +125,7 @@ describe('calendar facts of a day', () => {
       semaineSaison: '22e semaine du temps ordinaire',
       saison: 'ordinaire',
       titres: [
-        'Samedi de la vingt-deuxième semaine du Temps Ordinaire',
+        'Samedi de la vingt-deuxième semaine du temps ordinaire',
         'Sainte Teresa de Calcutta, vierge',
       ],
     },
@@ -176,7 +176,7 @@ describe('calendar facts of a day', () => {
     const evening = await builder.build('2026-04-02', 'vepres');
     assert.deepEqual(
       morning.celebrations.map((c) => c.titre),
-      ['Jeudi Saint'],
+      ['Jeudi saint'],
     );
     assert.deepEqual(
       evening.celebrations.map((c) => c.titre),

@@ -27,7 +27,7 @@ describe('first vespers', () => {
       'a Sunday of Easter outranks the octave',
     ],
     ['2026-01-10', 'Baptême du Seigneur', 'a feast of the Lord on a Sunday'],
-    ['2025-11-08', 'Dédicace de la Basilique du Latran', 'a feast of the Lord on a Sunday'],
+    ['2025-11-08', 'Dédicace de la basilique du Latran', 'a feast of the Lord on a Sunday'],
     ['2026-04-04', undefined, 'Holy Saturday: the Easter Vigil'],
     ['2026-08-15', undefined, 'the Assumption on a Saturday outranks the Sunday'],
     ['2021-12-25', undefined, 'Christmas on a Saturday outranks Holy Family'],

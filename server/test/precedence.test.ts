@@ -105,10 +105,10 @@ describe('fixed-date solemnities', () => {
     [
       '2008-03-18',
       'laudes',
-      ['Mardi Saint'],
+      ['Mardi saint'],
       'the day the library gave Saint Joseph shows its own celebration',
     ],
-    ['2035-03-19', 'laudes', ['Lundi Saint'], '19 March in Holy Week'],
+    ['2035-03-19', 'laudes', ['Lundi saint'], '19 March in Holy Week'],
     [
       '2008-03-31',
       'laudes',
@@ -172,13 +172,13 @@ describe('fixed-date solemnities', () => {
     [
       '2022-06-23',
       'vepres',
-      ['Nativité de saint Jean Baptiste'],
-      'equal rank: the day keeps its second vespers',
+      ['Sacré-Cœur de Jésus'],
+      'the moved Baptist gives up his second vespers to the Sacred Heart (Holy See, 2022)',
     ],
     [
       '1973-06-23',
       'vepres',
-      ['Nativité de saint Jean Baptiste'],
+      ['Le Saint-Sacrement du Corps et du Sang du Christ'],
       'the same before the Body and Blood of Christ',
     ],
     [

@@ -237,7 +237,7 @@ describe('proper and common psalmody', () => {
     ['2026-12-07', 'premieres-vepres', '112, 147, Ep 1', 'the eve of the Immaculate Conception'],
     ['2026-12-24', 'premieres-vepres', '112, 147, Ph 2', 'the eve of Christmas'],
     ['2027-01-02', 'premieres-vepres', '134 I, 134 II, 1 Tm 3', 'the eve of the Epiphany'],
-    ['2027-01-03', 'vepres', '109, 111, 1 Tm 3', 'second vespers of the Epiphany'],
+    ['2027-01-03', 'vepres', '109, 111, Ap 15', 'second vespers of the Epiphany'],
     ['2026-06-29', 'vepres', '115, 125, Ep 1', 'Saints Peter and Paul: the apostles'],
     ['2026-07-03', 'vepres', '115, 125, Ep 1', 'feast of an apostle (Saint Thomas)'],
     ['2026-08-10', 'vepres', '114, 115, Ap 4-5', 'feast of one martyr (Saint Lawrence)'],
