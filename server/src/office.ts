@@ -131,11 +131,15 @@ const ENTITIES: Readonly<Record<string, string>> = {
   nbsp: '\u00a0',
 };
 
-/** Rich text to plain text with newlines, for compline, which the app shows unformatted. */
+/**
+ * Rich text to plain text with newlines, for compline, which the app shows unformatted: a line
+ * break or a line's own element ends a line, and a paragraph (a stanza) ends with a blank line.
+ */
 export function toPlainText(html: string): string {
   return html
     .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(?:p|div|li|h[1-6]|blockquote)>/gi, '\n')
+    .replace(/<\/(?:p|blockquote)>/gi, '\n\n')
+    .replace(/<\/(?:div|li|h[1-6])>/gi, '\n')
     .replace(/<[^>]*>/g, '')
     .replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z]+);/gi, (whole, e: string) => {
       if (e[0] !== '#')

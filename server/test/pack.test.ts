@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { AntiphonPictures } from '../src/antiphons.ts';
 import { LiturgicalCalendar } from '../src/calendar.ts';
-import { OfficeBuilder, packRequirements } from '../src/office.ts';
+import { OfficeBuilder, packRequirements, toPlainText } from '../src/office.ts';
 import { loadPack, PackError } from '../src/pack.ts';
 import { DEFAULTS } from '../src/settings.ts';
 import { ANTIPHONS } from './helpers.ts';
@@ -302,4 +302,29 @@ describe('starting the server', () => {
     child.kill('SIGTERM');
     assert.equal(await exit, 0);
   });
+});
+
+describe('compline bodies as plain text', () => {
+  const cases: [why: string, html: string, plain: string][] = [
+    ['line breaks end lines', '<p>un<br>deux<br/>trois</p>', 'un\ndeux\ntrois'],
+    [
+      'paragraphs are stanzas, parted by one blank line',
+      '<p>un<br>deux</p><p>trois</p>\n<p>quatre</p>',
+      'un\ndeux\n\ntrois\n\nquatre',
+    ],
+    [
+      'a line of its own element per line of markup, its indent dropped',
+      '<p>\n<span class="ligne">un <span class="toneUp">*</span></span>\n<span class="ligne retrait">  deux</span>\n</p>\n<p><span class="ligne">trois</span></p>',
+      'un *\ndeux\n\ntrois',
+    ],
+    [
+      'list items and blocks end lines only',
+      '<ul><li>un</li><li>deux</li></ul><div>trois</div>',
+      'un\ndeux\ntrois',
+    ],
+    ['never more than one blank line', '<p>un</p><p></p><br><p>deux</p>', 'un\n\ndeux'],
+  ];
+  for (const [why, html, plain] of cases) {
+    it(why, () => assert.equal(toPlainText(html), plain));
+  }
 });

@@ -187,6 +187,33 @@ describe('psalmody of the offices', () => {
     }
   });
 
+  it("the demo pack's psalms give each verse line its own element, the second half indented", async () => {
+    const { psaumes } = (await builder.build('2026-11-29', 'laudes')).celebrations[0]!;
+    for (const { content } of psaumes) {
+      assert.doesNotMatch(content, /<br/i);
+      const lines = [...content.matchAll(/<span class="(ligne[^"]*)">(.*)<\/span>$/gm)];
+      assert.deepEqual(
+        lines.map(([, cls, body]) => `${cls}${body!.includes('toneUp') ? ' *' : ''}`),
+        ['ligne', 'ligne *', 'ligne retrait', 'ligne', 'ligne *', 'ligne retrait'],
+      );
+    }
+  });
+
+  it('compline psalms: stanzas parted by a blank line, each verse line on a line of its own', async () => {
+    const { textes } = (await builder.build('2026-10-06', 'complies')).celebrations[0]!;
+    const body = textes.find((t) => t.libelle.startsWith('Psaume'))!.corpsTexte;
+    const stanzas = body.split('\n\n');
+    assert.ok(stanzas.length >= 5, body);
+    assert.ok(
+      stanzas.every((st) => st.trim() === st && st.length > 0),
+      body,
+    );
+    assert.ok(
+      stanzas.some((st) => /\*\n[^\n]+$/.test(st)),
+      'a first half-verse and its answer on lines of their own',
+    );
+  });
+
   it('texts come in the order of each office, with their labels', async () => {
     const labels = async (office: Office) =>
       (await builder.build('2026-10-06', office)).celebrations[0]!.textes.map((t) => t.libelle);
