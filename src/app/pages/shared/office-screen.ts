@@ -83,8 +83,16 @@ export abstract class OfficeScreen {
     return presentLoader(this.overlays.loading, this.config.loaderMs);
   }
 
+  /** A toast at the top stands under the screen's header: the toolbar and tabs stay usable. */
   alertMsg(message: string, duration: number, position: ToastPosition, color: ToastColor): void {
-    presentToast(this.overlays.toast, message, duration, position, color);
+    presentToast(
+      this.overlays.toast,
+      message,
+      duration,
+      position,
+      color,
+      this.area()?.headerElement(),
+    );
   }
 
   /** A tap on a tab: mark it at once, then move the pages. */

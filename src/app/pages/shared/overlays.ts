@@ -39,17 +39,32 @@ export function presentLoader(
   };
 }
 
-/** A toast without buttons, shown as soon as it is made. */
+/**
+ * A toast without buttons, shown as soon as it is made; `below`, for a toast at the top, is the
+ * element it stands under and across (the screen's header, whose buttons then stay in reach;
+ * beside the side menu, over the screen alone).
+ */
 export function presentToast(
   ctrl: OverlayMaker<ToastOptions, HTMLIonToastElement>,
   message: string,
   duration: number,
   position: ToastPosition,
   color: ToastColor,
+  below?: HTMLElement,
 ): void {
+  const anchor = position === 'top' ? below : undefined;
   ctrl
     .get()
-    .then((c) => c.create({ message, duration, position, color }))
-    .then((toast) => toast.present())
+    .then((c) =>
+      c.create({ message, duration, position, color, ...(anchor && { positionAnchor: anchor }) }),
+    )
+    .then((toast) => {
+      if (anchor?.isConnected) {
+        const { left, width } = anchor.getBoundingClientRect();
+        toast.style.insetInlineStart = `${left}px`;
+        toast.style.width = `${width}px`;
+      }
+      return toast.present();
+    })
     .catch((err: unknown) => console.error("Impossible d'afficher le message", err));
 }

@@ -89,6 +89,11 @@ export class PageAreaComponent {
     );
   }
 
+  /** The screen's header: the toolbar and the tab strip. */
+  headerElement(): HTMLElement | undefined {
+    return this.header()?.element().nativeElement;
+  }
+
   /** The page shown, 0 before the pages are ready. */
   currentPage(): number {
     return currentPage(this.pages()?.nativeElement);

@@ -1,0 +1,214 @@
+// The toolbar stays in use: failure toasts stand under it, and the tab strip shows where it scrolls.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { day, text } from './support/fixtures';
+import { openApp, startHarness, stopHarness, toasts } from './support/harness';
+import {
+  calendar,
+  cancelCalendar,
+  failureToast,
+  noLoader,
+  openCalendar,
+  screen,
+  stripScroll,
+  swipeLeft,
+  tabs,
+} from './support/screen';
+
+beforeAll(startHarness);
+afterAll(stopHarness);
+
+type Mode = 'md' | 'ios';
+type Scheme = 'light' | 'dark';
+
+const RED = 'rgb(197, 0, 15)';
+
+/** Where the toast's box and the screen's header stand, and what a tap on each button hits. */
+const layout = (page: Page) =>
+  page.evaluate(() => {
+    const scr = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')!;
+    const header = scr.querySelector('ion-header')!.getBoundingClientRect();
+    const toast = document.querySelector('ion-toast')!;
+    const box = toast.shadowRoot!.querySelector('.toast-wrapper')!;
+    const buttons = [
+      ...scr.querySelectorAll<HTMLElement>(
+        'ion-menu-button:not(.menu-button-hidden), ion-header ion-button, ion-segment-button',
+      ),
+    ];
+    return {
+      header: { top: header.top, bottom: header.bottom, left: header.left, right: header.right },
+      toast: box.getBoundingClientRect().toJSON() as DOMRect,
+      background: getComputedStyle(box).backgroundColor,
+      // A button is in reach when a tap at its centre lands on it, not on the toast.
+      reached: buttons.map((b) => {
+        const r = b.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (b === hit || b.contains(hit));
+      }),
+    };
+  });
+
+describe('failure toasts stand under the header', () => {
+  it.each<[string, string, Mode, number, Scheme]>([
+    ['laudes', 'Impossible de recuperer les données', 'md', 390, 'light'],
+    ['laudes', 'Impossible de recuperer les données', 'ios', 1024, 'dark'],
+    ['complies', 'Erreur du serveur : 500 (Internal Server Error)', 'ios', 390, 'dark'],
+    ['complies', 'Erreur du serveur : 500 (Internal Server Error)', 'md', 1440, 'light'],
+  ])(
+    '%s: "%s" (%s, %i px, %s), the toolbar usable while it shows',
+    async (route, message, mode, width, colorScheme) => {
+      const s = await openApp(
+        `/${route}?ionic:mode=${mode}`,
+        // A day with tabs first would need a later load: a failure at the first one suffices.
+        (s) => s.respond(() => ({ json: { error: 'panne' }, status: 500 })),
+        { width, colorScheme },
+      );
+      const { page } = s;
+      await expect.poll(() => toasts(page)).toEqual([failureToast(message)]);
+      await noLoader(page);
+      // Once its slide-in has ended: just under the header, by the kit's own gap.
+      await expect
+        .poll(async () => {
+          const { toast, header } = await layout(page);
+          return toast.top - header.bottom;
+        })
+        .toBeCloseTo(mode === 'md' ? 8 : 10, 0);
+      const { toast, header, background, reached } = await layout(page);
+      expect(background).toBe(RED);
+      // Across the screen alone, never over the side menu beside it.
+      expect(toast.left).toBeGreaterThanOrEqual(header.left);
+      expect(toast.right).toBeLessThanOrEqual(header.right);
+      expect(reached.length).toBeGreaterThan(0);
+      expect(reached.every(Boolean)).toBe(true);
+
+      // A real tap on the calendar button opens the calendar while the toast still shows.
+      await openCalendar(page);
+      expect(await toasts(page)).toHaveLength(1);
+      await expect.poll(() => calendar(page).isVisible()).toBe(true);
+      await cancelCalendar(page);
+      await s.context.close();
+    },
+  );
+});
+
+/** Eight texts: wider than a phone's strip, narrower than a wide screen's. */
+const eightTexts = () =>
+  day([
+    {
+      textes:
+        'Hymne, Parole de Dieu, Répons, Cantique de Zacharie, Intercession, Notre Père, Oraison, Bénédiction'
+          .split(', ')
+          .map((l) => text(l)),
+    },
+  ]);
+
+/** Which fades show, whether they are hidden from assistive technology, and their colours. */
+const fades = (page: Page) =>
+  screen(page).evaluate((scr) => {
+    const bar = scr.querySelector('ion-toolbar.tab-bar')!;
+    const barColour = getComputedStyle(
+      bar.shadowRoot!.querySelector('.toolbar-background')!,
+    ).backgroundColor;
+    const strip = scr.querySelector('ion-segment')!;
+    return [...scr.querySelectorAll<HTMLElement>('.strip-fade')].map((el) => {
+      const r = el.getBoundingClientRect();
+      const s = strip.getBoundingClientRect();
+      const c = getComputedStyle(el);
+      return {
+        side: el.classList.contains('before') ? 'before' : 'after',
+        shown: Number(c.opacity) === 1 && r.width > 0,
+        atEdge: el.classList.contains('before')
+          ? Math.abs(r.left - s.left) < 1
+          : Math.abs(r.right - s.right) < 1,
+        ariaHidden: el.getAttribute('aria-hidden'),
+        outsideList: !strip.contains(el),
+        fromBar: c.backgroundImage.includes(barColour),
+        // Taps go through to the tab under it.
+        passesTaps: c.pointerEvents === 'none',
+      };
+    });
+  });
+
+const shownFades = async (page: Page) =>
+  (await fades(page)).filter((f) => f.shown).map((f) => f.side);
+
+describe('the tab strip shows that it scrolls', () => {
+  it.each<[string, Mode, Scheme]>([
+    ['laudes', 'md', 'light'],
+    ['laudes', 'ios', 'dark'],
+    ['complies', 'md', 'dark'],
+    ['complies', 'ios', 'light'],
+  ])(
+    '%s (%s, %s): a fade at each edge beyond which tabs lie, and no scroll of its own',
+    async (route, mode, colorScheme) => {
+      const s = await openApp(
+        `/${route}?ionic:mode=${mode}`,
+        (s) => s.respond(() => ({ json: eightTexts() })),
+        { width: 412, colorScheme },
+      );
+      const { page } = s;
+      await noLoader(page);
+      await expect.poll(() => tabs(page).count()).toBe(8);
+      await expect.poll(() => shownFades(page)).toEqual(['after']);
+      for (const f of await fades(page)) {
+        expect(f).toEqual(
+          expect.objectContaining({
+            atEdge: true,
+            ariaHidden: 'true',
+            outsideList: true,
+            fromBar: true,
+            passesTaps: true,
+          }),
+        );
+      }
+      // The tabs are all the list holds, and the strip stands where the screen put it.
+      expect(await screen(page).getByRole('tab').count()).toBe(8);
+      expect(await stripScroll(page)).toBe(0);
+
+      // The user scrolls the strip to the middle, then to its end.
+      const strip = screen(page).locator('ion-segment');
+      await strip.evaluate((el) => (el.scrollLeft = (el.scrollWidth - el.clientWidth) / 2));
+      await expect.poll(() => shownFades(page)).toEqual(['before', 'after']);
+      await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+      await expect.poll(() => shownFades(page)).toEqual(['before']);
+      const end = await stripScroll(page);
+      // The tab half under the fade still takes the tap.
+      const fade = await screen(page).locator('.strip-fade.before').boundingBox();
+      await page.mouse.click(fade!.x + fade!.width / 2, fade!.y + fade!.height / 2);
+      await expect
+        .poll(() =>
+          screen(page)
+            .locator('ion-segment-button.segment-button-checked')
+            .evaluate((b) => b.textContent?.trim()),
+        )
+        .not.toBe('Hymne');
+      // Nothing scrolled the strip but the user (and, on the psalm screens, the page change).
+      if (route === 'complies') expect(await stripScroll(page)).toBe(end);
+      await s.context.close();
+    },
+  );
+
+  it.each<[number, () => Record<string, unknown>]>([
+    [1440, eightTexts],
+    [390, () => day([{ textes: [text('Hymne'), text('Oraison')] }])],
+  ])('at %i px, tabs that all fit: no fade', async (width, reply) => {
+    const s = await openApp('/complies', (s) => s.respond(() => ({ json: reply() })), { width });
+    await noLoader(s.page);
+    await expect.poll(() => tabs(s.page).count()).toBeGreaterThan(1);
+    await s.page.waitForTimeout(300);
+    expect(await shownFades(s.page)).toEqual([]);
+    await s.context.close();
+  });
+
+  it('a swipe to a far page brings its tab into view, and the fades follow', async () => {
+    const s = await openApp('/laudes', (s) => s.respond(() => ({ json: eightTexts() })));
+    const { page } = s;
+    await noLoader(page);
+    await expect.poll(() => shownFades(page)).toEqual(['after']);
+    for (let i = 0; i < 4; i++) await swipeLeft(page);
+    await expect.poll(() => stripScroll(page)).toBeGreaterThan(0);
+    await expect.poll(() => shownFades(page)).toEqual(['before', 'after']);
+    await s.context.close();
+  });
+});
