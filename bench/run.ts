@@ -255,6 +255,8 @@ interface Row {
   readonly shown: string;
   readonly goal: string;
   readonly ok: boolean;
+  /** Two figures in one (a score and a distance): no ratio of one alone. */
+  readonly pair?: boolean;
 }
 
 interface Measured {
@@ -303,6 +305,7 @@ function startupRows(label: string, st: readonly SettingResult[], beforePaintGz:
       shown: `${worst.toFixed(3)}; ${moved}`,
       goal: `≤ ${GOALS.shift}; ≤ ${GOALS.movedPx} px`,
       ok: worst <= GOALS.shift && most <= GOALS.movedPx,
+      pair: true,
     };
   };
   const phone = st.filter((r) => !r.setting.size).map((r) => r.setting.key);
@@ -410,8 +413,8 @@ function comparison(rev: string, before: readonly Row[], after: readonly Row[]):
     ...after.map((a, i) => {
       const b = before[i];
       const value = (r: Row) => (r.floor === '–' ? r.shown : `${r.app} (${r.shown})`);
-      // Two zeros (no layout shift either side) have no ratio.
-      const ratio = b.value ? (a.value / b.value).toFixed(2) : '–';
+      // Two zeros (no layout shift either side) have no ratio, nor a score paired with a distance.
+      const ratio = b.value && !a.pair ? (a.value / b.value).toFixed(2) : '–';
       return `| ${a.figure} | ${value(b)} | ${value(a)} | ${ratio} | ${a.goal} |`;
     }),
     '',
