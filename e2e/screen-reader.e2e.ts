@@ -1,8 +1,10 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { day, psalm, text } from './support/fixtures';
-import { openApp, startHarness, stopHarness } from './support/harness';
+import { openApp, pressBack, startHarness, stopHarness } from './support/harness';
+import { openMenu, openSheet, panel, waitMenuClosed, waitSheetGone } from './support/menu';
 import {
   activePage,
   noLoader,
@@ -50,9 +52,9 @@ const ties = (page: Page) =>
       })),
       controls: strip.map((t) => {
         const button = t.shadowRoot!.querySelector('button')!;
-        const byId = pages.findIndex((p) => p.id && p.id === t.getAttribute('aria-controls'));
-        const byElement = pages.indexOf(button.ariaControlsElements?.[0] as HTMLElement);
-        return byId === byElement ? byId : `${byId} ≠ ${byElement}`;
+        // On the host, the tie would make it a child that a tab list may not hold.
+        if (t.hasAttribute('aria-controls')) return 'aria-controls on the host';
+        return pages.indexOf(button.ariaControlsElements?.[0] as HTMLElement);
       }),
     };
   });
@@ -202,4 +204,58 @@ describe('for screen readers', () => {
     expect(s.errors).toEqual([]);
     await s.context.close();
   });
+});
+
+/**
+ * What axe-core finds serious or critical against WCAG 2.2 A and AA on the page as it stands, one
+ * line per element: the rule, then where.
+ */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+describe('the accessibility audit', () => {
+  const OFFICES = ['premier-vepres', 'laudes', 'middle-day', 'vepres', 'complies'];
+
+  it.each(['light', 'dark'] as const)(
+    '(%s) finds nothing serious on the five offices, menu closed and open, the sheet and the panel',
+    async (colorScheme) => {
+      const s = await openApp('/premier-vepres', (s) => s.respond(() => ({ json: officeDay() })), {
+        colorScheme,
+      });
+      const { page } = s;
+      const found: Record<string, string[]> = {};
+      for (const [i, route] of OFFICES.entries()) {
+        if (i > 0) {
+          // The menu's entries are in the same order.
+          await page.locator('ion-menu .office-entry').nth(i).click();
+          await waitMenuClosed(page);
+          await expect.poll(() => page.url()).toMatch(new RegExp(`/${route}$`));
+        }
+        await expect.poll(() => tabs(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        await noLoader(page);
+        found[`${route}, menu closed`] = await seriousFindings(page);
+        await openMenu(page);
+        found[`${route}, menu open`] = await seriousFindings(page);
+      }
+      await openSheet(page);
+      found['the celebration sheet'] = await seriousFindings(page);
+      await pressBack(page);
+      await waitSheetGone(page);
+      await page.locator('ion-menu .info-button').click();
+      await panel(page).waitFor();
+      await expect
+        .poll(() => panel(page).locator('.celebration-line').innerText())
+        .toMatch(/^férie$/i);
+      found['the day panel'] = await seriousFindings(page);
+      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+      expect(s.errors).toEqual([]);
+      await s.context.close();
+    },
+  );
 });

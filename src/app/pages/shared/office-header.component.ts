@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
 import { SidePane } from '../../platform/side-pane';
-import { pageId, tabId } from './tab-panels';
+import { tabId } from './tab-panels';
 
 addIcons({ calendar });
 
@@ -62,7 +62,6 @@ export class OfficeHeaderComponent {
   readonly pickDate = output<void>();
   protected readonly paneVisible = inject(SidePane).visible;
   protected readonly tabId = tabId;
-  protected readonly pageId = pageId;
 
   /** The header itself, under which the screen's top toasts stand. */
   readonly element = viewChild.required<string, ElementRef<HTMLElement>>('header', {

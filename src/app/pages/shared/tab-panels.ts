@@ -50,7 +50,8 @@ export function showPanel(pages: readonly HTMLElement[], shown: number): void {
 
 /**
  * The UI kit draws a tab's own button in its shadow tree, where no id can name a page; a
- * reference by element can.
+ * reference by element can. The tie stays off the button's host: a tab list may hold no other
+ * child than its tabs, and the host with an ARIA attribute would be one.
  */
 export function pointTabsAtPages(
   tabButtons: readonly HTMLElement[],
