@@ -1,15 +1,14 @@
-import { Network } from '@capacitor/network';
-
 import { NetworkState } from './network';
 import { PLUGIN_ANSWER_MS } from './plugin-answer';
 
-vi.mock('@capacitor/network', () => ({ Network: { getStatus: vi.fn() } }));
+const Network = { getStatus: vi.fn<() => Promise<unknown>>() };
+const onPhone = () => new NetworkState(true, Network as never);
 
 describe('network state', () => {
   // The browser's own flag (jsdom's getter cannot be spied on).
   let browserOnline = true;
   beforeEach(() => {
-    vi.clearAllMocks();
+    vi.resetAllMocks();
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => browserOnline });
   });
   afterEach(() => delete (navigator as { onLine?: boolean }).onLine);
@@ -20,8 +19,8 @@ describe('network state', () => {
   ])('on a phone, takes the plugin answer when it reports %s', async (_, connected) => {
     // The browser flag says the opposite: only the plugin counts.
     browserOnline = !connected;
-    vi.mocked(Network.getStatus).mockResolvedValueOnce({ connected, connectionType: 'wifi' });
-    await expect(new NetworkState(true).isOnline()).resolves.toBe(connected);
+    Network.getStatus.mockResolvedValueOnce({ connected, connectionType: 'wifi' });
+    await expect(onPhone().isOnline()).resolves.toBe(connected);
     expect(Network.getStatus).toHaveBeenCalledTimes(1);
   });
 
@@ -37,10 +36,10 @@ describe('network state', () => {
     ['never answers', () => new Promise<never>(() => undefined)],
   ])('on a phone whose plugin %s, falls back on the browser flag', async (_, answer) => {
     vi.useFakeTimers();
-    vi.mocked(Network.getStatus).mockImplementation(answer as never);
+    Network.getStatus.mockImplementation(answer);
     for (const online of [true, false]) {
       browserOnline = online;
-      const reading = new NetworkState(true).isOnline();
+      const reading = onPhone().isOnline();
       await vi.advanceTimersByTimeAsync(PLUGIN_ANSWER_MS);
       await expect(reading).resolves.toBe(online);
     }

@@ -1,16 +1,16 @@
-import { Preferences } from '@capacitor/preferences';
-
 import { PLUGIN_ANSWER_MS } from './plugin-answer';
 import { type KeyValueBackend, phoneStorage, SettingsStore, webStorage } from './settings-store';
 
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: { get: vi.fn(), set: vi.fn() },
-}));
+const Preferences = {
+  get: vi.fn<(o: { key: string }) => Promise<{ value: string | null }>>(),
+  set: vi.fn<(o: { key: string; value: string }) => Promise<void>>(),
+};
+const phone = () => phoneStorage(Preferences as never);
 
 describe('settings kept by the Preferences plugin', () => {
   let errors: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    vi.clearAllMocks();
+    vi.resetAllMocks();
     localStorage.clear();
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -24,11 +24,11 @@ describe('settings kept by the Preferences plugin', () => {
 
   describe('on a phone', () => {
     it('asks the plugin for each of the four keys once and keeps its answers', async () => {
-      const phone: Record<string, string> = { sizeText: '130', curentDate: '24/12/2026' };
+      const stored: Record<string, string> = { sizeText: '130', curentDate: '24/12/2026' };
       vi.mocked(Preferences.get).mockImplementation(async ({ key }) => ({
-        value: phone[key] ?? null,
+        value: stored[key] ?? null,
       }));
-      const store = await loaded(phoneStorage);
+      const store = await loaded(phone());
       const asked = vi.mocked(Preferences.get).mock.calls.map(([o]) => o.key);
       expect(asked.sort()).toEqual(['celebrations', 'curentDate', 'indexCeleb', 'sizeText']);
       expect(['sizeText', 'curentDate', 'indexCeleb'].map((k) => store.get(k as never))).toEqual([
@@ -50,7 +50,7 @@ describe('settings kept by the Preferences plugin', () => {
             setTimeout(() => done(void disk.set(key, value)), writes++ === 0 ? 20 : 0),
           ),
       );
-      const store = await loaded(phoneStorage);
+      const store = await loaded(phone());
       store.set('sizeText', '110');
       store.set('indexCeleb', '0');
       store.set('sizeText', '130');
@@ -70,7 +70,7 @@ describe('settings kept by the Preferences plugin', () => {
     ])('starts with nothing stored, and says so, when the plugin %s', async (_, answer) => {
       vi.useFakeTimers();
       vi.mocked(Preferences.get).mockImplementation(answer);
-      const store = new SettingsStore(phoneStorage);
+      const store = new SettingsStore(phone());
       let done = false;
       void store.load().then(() => (done = true));
       await vi.advanceTimersByTimeAsync(PLUGIN_ANSWER_MS);

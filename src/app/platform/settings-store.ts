@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
 import { answeredWithin } from './plugin-answer';
 
@@ -19,14 +19,19 @@ export interface KeyValueBackend {
   set(key: string, value: string): Promise<void>;
 }
 
-/** The Preferences plugin on a phone. */
-export const phoneStorage: KeyValueBackend = {
-  get: async (key) => {
-    const { value } = await Preferences.get({ key });
-    return typeof value === 'string' ? value : null;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-};
+/**
+ * The Preferences plugin on a phone. Never resolve a promise with the plugin itself: the
+ * promise would ask it for a `then` method, which its bridge would send to the phone.
+ */
+export function phoneStorage(preferences: PreferencesPlugin = Preferences): KeyValueBackend {
+  return {
+    get: async (key) => {
+      const { value } = await preferences.get({ key });
+      return typeof value === 'string' ? value : null;
+    },
+    set: (key, value) => preferences.set({ key, value }),
+  };
+}
 
 /**
  * Where the plugin's web code keeps a value, read and written inline: that code is a chunk of

@@ -1,21 +1,19 @@
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
+import { type PhonePlugins, platformReady } from './shell';
 
-import { platformReady } from './shell';
-
-vi.mock('@capacitor/status-bar', () => ({
+type Call = (...args: unknown[]) => Promise<unknown>;
+const StatusBar = {
+  setStyle: vi.fn<Call>(async () => undefined),
+  setOverlaysWebView: vi.fn<Call>(async () => undefined),
+  setBackgroundColor: vi.fn<Call>(async () => undefined),
+};
+const SplashScreen = { hide: vi.fn<Call>(async () => undefined) };
+const App = { addListener: vi.fn<Call>(async () => undefined) };
+const plugins = {
+  StatusBar,
   Style: { Light: 'LIGHT' },
-  StatusBar: {
-    setStyle: vi.fn(async () => undefined),
-    setOverlaysWebView: vi.fn(async () => undefined),
-    setBackgroundColor: vi.fn(async () => undefined),
-  },
-}));
-vi.mock('@capacitor/splash-screen', () => ({
-  SplashScreen: { hide: vi.fn(async () => undefined) },
-}));
-vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(async () => undefined) } }));
+  SplashScreen,
+  App,
+} as unknown as PhonePlugins;
 
 /** Every plugin call, in the order made, with its first argument. */
 function pluginCalls(): [string, unknown][] {
@@ -48,7 +46,7 @@ describe('the phone at platform ready', () => {
   afterEach(() => errors.mockRestore());
 
   it('sets dark text on a light bar, below it, in the app colour, hides the launch screen, then catches the back button', async () => {
-    platformReady();
+    platformReady(plugins);
     // Each call is made at once, in order, none waiting for the one before.
     expect(pluginCalls()).toEqual([
       ['setStyle', { style: 'LIGHT' }],
@@ -70,14 +68,14 @@ describe('the phone at platform ready', () => {
     vi.mocked(StatusBar.setStyle).mockImplementationOnce(() => {
       throw new Error('absent');
     });
-    platformReady();
+    platformReady(plugins);
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
     expect(pluginCalls()).toHaveLength(5);
     await vi.waitFor(() => expect(errors).toHaveBeenCalled());
   });
 
   it('a back press before the app is up does nothing', async () => {
-    platformReady();
+    platformReady(plugins);
     const handler = vi.mocked(App.addListener).mock.calls[0][1] as () => unknown;
     expect(handler()).toBeUndefined();
   });

@@ -1,6 +1,6 @@
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { App, type AppPlugin } from '@capacitor/app';
+import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
+import { StatusBar, type StatusBarPlugin, Style } from '@capacitor/status-bar';
 
 export const STATUS_BAR_COLOR = '#cd8611';
 
@@ -14,7 +14,8 @@ export const STATUS_BAR_COLOR = '#cd8611';
  * kit's handlers take it once the app is up; until then a press does nothing (without one it
  * would step back in the web view's history by itself).
  */
-export function platformReady(): void {
+export function platformReady(plugins: PhonePlugins = PLUGINS): void {
+  const { StatusBar, Style, SplashScreen, App } = plugins;
   const steps: [string, () => Promise<unknown>][] = [
     ['style', () => StatusBar.setStyle({ style: Style.Light })],
     ['overlay', () => StatusBar.setOverlaysWebView({ overlay: false })],
@@ -29,3 +30,13 @@ export function platformReady(): void {
     );
   }
 }
+
+/** The plugins of that moment. */
+export interface PhonePlugins {
+  readonly StatusBar: StatusBarPlugin;
+  readonly Style: typeof Style;
+  readonly SplashScreen: SplashScreenPlugin;
+  readonly App: AppPlugin;
+}
+
+const PLUGINS: PhonePlugins = { StatusBar, Style, SplashScreen, App };

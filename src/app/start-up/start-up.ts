@@ -30,13 +30,13 @@ export function startUp(doc: Document = document, path = location.pathname): Fir
   const native = Capacitor.isNativePlatform();
   const office = officeAt(path);
   const first = new FirstScreen(
-    new SettingsStore(native ? phoneStorage : webStorage),
+    new SettingsStore(native ? phoneStorage() : webStorage),
     new NetworkState(native),
   );
   const paint = office && first.cleaned ? new FirstPaint(doc, office, first.cleaned) : undefined;
   if (paint) first.painted(paint);
   // The document is parsed (module scripts run after it) and the bridge is there.
-  if (native) onNextFrame(platformReady);
+  if (native) onNextFrame(() => platformReady());
   first.decided = sendFirst(first, office, paint).catch((err: unknown) =>
     console.error('Premier affichage impossible', err),
   );
