@@ -19,7 +19,12 @@ export const NO_OFFICE_MESSAGE = " <b>Pas d'offices disponible</b><br>";
 /** The indicator of a load whose reply the first paint has drawn already: none. */
 const NONE_SHOWN: LoaderHandle = { close: () => Promise.resolve() };
 
-/** The behaviour the four psalm-bearing office screens share; each gives only its office. */
+/**
+ * The behaviour the four psalm-bearing office screens share; each gives only its office. Their
+ * views hold only signals and values read at creation, so the screens check them on their own
+ * changes alone (OnPush): a change elsewhere, a slider move in the menu on every frame of a drag,
+ * does not walk the views of every text block on screen.
+ */
 @Directive()
 export abstract class OfficePage extends OfficeScreen {
   protected readonly provider = inject(ProviderService);

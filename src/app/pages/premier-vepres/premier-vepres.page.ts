@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { OFFICE_IMPORTS } from '../office/office-imports';
 import { OfficePage } from '../office/office.page';
@@ -8,6 +8,7 @@ import { provideOffice } from '../shared/office-screen';
   selector: 'app-premier-vepres',
   templateUrl: '../office/office.page.html',
   imports: OFFICE_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideOffice('premier-vepres')],
 })
 export class PremierVepresPage extends OfficePage {}
