@@ -62,13 +62,13 @@ export class ProviderService {
   /** Scales every text block on screen to `s` percent. */
   setTextSize(s: number): void {
     this.blockSize = s;
-    scaleBlocks(byClass('text-content'), s);
+    for (const root of besideMenu()) scaleBlocks(byClass(root, 'text-content'), s);
   }
 
   /** Scales every `toneUp` mark on screen for the size `s`. */
   setToneUp(s: number): void {
     this.markSize = s;
-    scaleMarks(byClass('toneUp'), s);
+    for (const root of besideMenu()) scaleMarks(byClass(root, 'toneUp'), s);
   }
 
   /** Scales the blocks and marks under `root`, about to go on screen, as those on it are. */
@@ -77,7 +77,24 @@ export class ProviderService {
   }
 }
 
-/** Every element of the class, in document order: a live collection walks faster than a query. */
-function byClass(className: string): HTMLCollectionOf<HTMLElement> {
-  return document.getElementsByClassName(className) as HTMLCollectionOf<HTMLElement>;
+/** Every element of the class under `root`: a live collection walks faster than a query. */
+function byClass(root: Document | Element, className: string): HTMLCollectionOf<HTMLElement> {
+  return root.getElementsByClassName(className) as HTMLCollectionOf<HTMLElement>;
+}
+
+/**
+ * The whole page but the side menu: the siblings of the menu and of each of its ancestors (the
+ * screens, the overlays, anything laid over them). The menu holds no text, and its slider and the
+ * kit's parts around it set their class attributes again on every move, after which a collection
+ * rooted above them walks its whole tree once more: thousands of elements at every change.
+ */
+function besideMenu(): readonly (Document | Element)[] {
+  const menu = document.querySelector('ion-menu');
+  if (!menu) return [document];
+  const roots: Element[] = [];
+  for (let el: Element = menu; el.parentElement; el = el.parentElement) {
+    for (let other = el.parentElement.firstElementChild; other; other = other.nextElementSibling)
+      if (other !== el) roots.push(other);
+  }
+  return roots;
 }

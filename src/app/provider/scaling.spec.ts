@@ -38,6 +38,29 @@ describe('setTextSize and setToneUp on the page', () => {
     expect(root.querySelector<HTMLElement>('.elsewhere')?.getAttribute('style')).toBeNull();
   });
 
+  it('with the side menu on the page, reaches the screens, overlays and layers beside it', () => {
+    const app = document.createElement('ion-app');
+    app.innerHTML = `
+      <ion-split-pane>
+        <ion-menu><ion-range class="text-size"></ion-range></ion-menu>
+        <ion-router-outlet><div class="ion-page"><div class="text-content">
+          <span class="toneUp">†</span></div></div></ion-router-outlet>
+      </ion-split-pane>
+      <ion-modal><div class="text-content"><span class="toneUp">†</span></div></ion-modal>`;
+    document.body.prepend(app);
+    try {
+      service.setTextSize(120);
+      service.setToneUp(120);
+      const sizes = (selector: string) =>
+        [...document.querySelectorAll<HTMLElement>(selector)].map((el) => el.style.fontSize);
+      // The fixture's two screens, the page in the outlet and the overlay.
+      expect(sizes('.text-content')).toEqual(Array(5).fill('120%'));
+      expect(sizes('.toneUp')).toEqual(Array(6).fill('11.464931640345094px'));
+    } finally {
+      app.remove();
+    }
+  });
+
   it('a later call replaces the sizes; what comes on screen afterwards keeps its own look', () => {
     service.setTextSize(150);
     service.setToneUp(150);
