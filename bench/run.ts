@@ -33,7 +33,7 @@ import {
   freePort,
   kB,
   launchBrowser,
-  median,
+  medianResult,
   ms,
   ROOT,
   serveStatic,
@@ -53,6 +53,9 @@ const GOALS = {
   /** Sub-pixel rounding aside, the text stays where it was first drawn. */
   movedPx: 1,
   callMs: 4,
+  /** The text-size change at most this much above the bare page's writes. */
+  changeRatio: 1.2,
+  dragRatio: 1.2,
 };
 const LARGE = { blocks: 1000, marks: 5000, psalms: 100 };
 const ENDPOINT = 'brevanto/api/celebration/byDate';
@@ -95,6 +98,19 @@ function machine(browserVersion: string): string[] {
 
 const met = (ok: boolean): string => (ok ? 'met' : '**not met**');
 const pct = (share: number): string => `${(share * 100).toFixed(0)} %`;
+const ratio = (r: number): string => `${r.toFixed(2)}×`;
+
+/**
+ * A build's scaling figures with the single changes and the floor's from the run in turns:
+ * the floor's drag stays the one measured beside this build's.
+ */
+function sideBySide(
+  s: ScalingResult,
+  single: Pick<ScalingResult, 'call' | 'restyle' | 'change'>,
+  floor: Pick<ScalingResult, 'call' | 'restyle' | 'change'>,
+): ScalingResult {
+  return { ...s, ...single, bare: { ...s.bare, ...floor } };
+}
 
 function bundleSection(b: BundleReport): string[] {
   const row = (f: { file: string; name: string; raw: number; gzip: number; brotli: number }) =>
@@ -186,11 +202,15 @@ function scalingSection(s: ScalingResult, typical: ScalingResult): string[] {
     `the start-up runs: ${typical.blocks} text blocks, ${typical.marks} marks.`,
     '',
     "One size change as the side menu's slider reports it (`ionInput` on the slider, which stores",
-    'the size and calls `setTextSize` then `setToneUp`), one frame apart, 55 changes:',
+    'the size and calls `setTextSize` then `setToneUp`), one frame apart, 55 changes. The bare page',
+    "is a static copy of the office's page as the app drew it (the same elements, shadow trees and",
+    "styles, no script of the app or the UI kit) that makes the rule's writes alone on each change;",
+    "in its drag the mouse's place along the slider's bar gives the size:",
     '',
     '| | median | p95 | max |',
     '|---|---:|---:|---:|',
     ...calls('large office', s),
+    ...calls('large office, bare page', { ...s, ...s.bare }),
     ...calls('typical office', typical),
     '',
     `Goal: under ${GOALS.callMs} ms per change on the large office — ${met(s.call.median < GOALS.callMs)} (median).`,
@@ -203,6 +223,7 @@ function scalingSection(s: ScalingResult, typical: ScalingResult): string[] {
     '| | frames with a new size | sizes | work median | p95 | max | frames over 16 ms | frames a vsync late |',
     '|---|---:|---:|---:|---:|---:|---:|---:|',
     frames('large office, drag', s.drag),
+    frames('large office, drag, bare page', s.bare.drag),
     frames('large office, every frame', s.everyFrame),
     frames('typical office, drag', typical.drag),
     frames('typical office, every frame', typical.everyFrame),
@@ -287,7 +308,7 @@ function startupRows(label: string, st: readonly SettingResult[], beforePaintGz:
       app: ms(app[k]),
       floor: ms(floor[k === 'seen' ? 'shown' : k]),
       value: r,
-      shown: `${r.toFixed(2)}×`,
+      shown: ratio(r),
       goal: `≤ ${goal}×`,
       ok: r <= goal,
     };
@@ -378,6 +399,25 @@ function scalingRows(s: ScalingResult): Row[] {
       shown: ms(s.restyle.median, 1),
       goal: '–',
       ok: true,
+    },
+    {
+      figure:
+        'one slider change on that office, script and the style and layout it leaves (median)',
+      app: ms(s.change.median, 1),
+      floor: ms(s.bare.change.median, 1),
+      value: s.change.median / s.bare.change.median,
+      shown: ratio(s.change.median / s.bare.change.median),
+      goal: `≤ ${GOALS.changeRatio}×`,
+      ok: s.change.median <= GOALS.changeRatio * s.bare.change.median,
+    },
+    {
+      figure: 'slider drag on that office: p95 of the frames with a new size',
+      app: ms(s.drag.work.p95, 1),
+      floor: ms(s.bare.drag.work.p95, 1),
+      value: s.drag.work.p95 / s.bare.drag.work.p95,
+      shown: ratio(s.drag.work.p95 / s.bare.drag.work.p95),
+      goal: `≤ ${GOALS.dragRatio}×`,
+      ok: s.drag.work.p95 <= GOALS.dragRatio * s.bare.drag.work.p95,
     },
     {
       figure: 'slider drag on that office: longest frame, frames over 16 ms',
@@ -488,15 +528,6 @@ function startupOnly(
     ]);
 }
 
-/** The median of each figure over several results of the same shape. */
-function medianResult<T>(list: readonly T[]): T {
-  const first = list[0];
-  if (typeof first === 'number') return median(list as readonly number[]) as T;
-  if (typeof first !== 'object' || first === null) return first;
-  const keys = Object.keys(first) as (keyof T)[];
-  return Object.fromEntries(keys.map((k) => [k, medianResult(list.map((r) => r[k]))])) as T;
-}
-
 /**
  * The text scaling alone, on the large office: the builds measured in turns, the order swapped
  * each round so that neither always runs on a warmer or a busier machine.
@@ -528,8 +559,10 @@ async function scalingOnly(
   console.log('single changes, the builds side by side …');
   const urls = targets.map((t) => t.url);
   const side = await timeChangesInTurns(browser, urls, api, large, officeSize(large), 60 * rounds);
+  // The bare page, last in turns, stands for the floor of every build.
+  const floor = side[builds.length];
   const [after, before] = results.map((list, i) =>
-    scalingRows({ ...medianResult(list), ...side[i] }),
+    scalingRows(sideBySide(medianResult(list), side[i], floor)),
   );
   const table = before ? comparison(builds[1].label, before, after) : summary(after).slice(2);
   const date = stamp.started.toISOString().slice(0, 16).replace('T', ' ');

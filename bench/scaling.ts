@@ -2,7 +2,7 @@
 // menu's slider is dragged end to end.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { type ApiServer, median, phoneContext, quantile } from './support';
+import { type ApiServer, median, medianResult, phoneContext, quantile } from './support';
 
 export interface ScalingResult {
   readonly blocks: number;
@@ -11,10 +11,17 @@ export interface ScalingResult {
   readonly call: { readonly median: number; readonly p95: number; readonly max: number };
   /** Style and layout that one change leaves for the next frame, forced at once. */
   readonly restyle: { readonly median: number; readonly p95: number };
+  /** The whole of one change: its script and the style and layout it leaves. */
+  readonly change: { readonly median: number; readonly p95: number };
   readonly drag: DragResult;
   /** The scaling called on every frame with a new size, without the slider's own work. */
   readonly everyFrame: DragResult;
+  /** The same changes and drag on a bare page of the same elements and styles. */
+  readonly bare: BareResult;
 }
+
+/** The floor: the rule's writes alone, on a copy of the office's page without its code. */
+export type BareResult = Pick<ScalingResult, 'call' | 'restyle' | 'change' | 'drag'>;
 
 export interface DragResult {
   /** Frames that showed at least one new size. */
@@ -136,6 +143,136 @@ async function openOffice(
 }
 
 /**
+ * In the page: the page as it stands, made static. Shadow trees are written out with their
+ * styles, what animations hold is written inline, scripts and the page's policy are left out:
+ * the same elements, look and layout, and no code of the app or its kit.
+ */
+function snapshot(): string {
+  const roots: ShadowRoot[] = [];
+  const walk = (root: Document | ShadowRoot): void => {
+    for (const el of root.querySelectorAll('*')) {
+      if (!el.shadowRoot) continue;
+      roots.push(el.shadowRoot);
+      walk(el.shadowRoot);
+    }
+  };
+  walk(document);
+  const rules = (sheets: readonly CSSStyleSheet[]) =>
+    sheets.map((sheet) => [...sheet.cssRules].map((r) => r.cssText).join('\n')).join('\n');
+  for (const root of [document, ...roots]) {
+    if (!root.adoptedStyleSheets.length) continue;
+    const style = document.createElement('style');
+    style.textContent = rules(root.adoptedStyleSheets);
+    (root === document ? document.head : (root as ShadowRoot)).prepend(style);
+  }
+  for (const animation of document.getAnimations()) {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    if (!(target instanceof HTMLElement)) continue;
+    const now = getComputedStyle(target);
+    target.style.transform = now.transform;
+    target.style.opacity = now.opacity;
+  }
+  document
+    .querySelectorAll('script, link[rel=modulepreload], meta[http-equiv]')
+    .forEach((el) => el.remove());
+  const html = document.documentElement;
+  const attrs = [...html.attributes].map((a) => ` ${a.name}="${a.value.replace(/"/g, '&quot;')}"`);
+  return `<!doctype html><html${attrs.join('')}>${html.getHTML({ shadowRoots: roots })}</html>`;
+}
+
+/**
+ * In the bare page: the rule's writes on every change the slider element reports, as the app's
+ * scaling loops write them, and the slider's gesture reduced to its value along the bar.
+ */
+function installBare(selector: string): void {
+  const range = document.querySelector(selector)!;
+  const blocks = document.getElementsByClassName('text-content') as HTMLCollectionOf<HTMLElement>;
+  const marks = document.getElementsByClassName('toneUp') as HTMLCollectionOf<HTMLElement>;
+  range.addEventListener('ionInput', (e) => {
+    const s = (e as CustomEvent<{ value: number }>).detail.value;
+    const fontSize = `${s}%`;
+    const lineHeight = `${s / 48.5}rem`;
+    for (let i = 0, n = blocks.length; i < n; i++) {
+      const style = blocks[i].style;
+      style.fontSize = fontSize;
+      style.lineHeight = lineHeight;
+    }
+    const px = `${s / 10.4667}px`;
+    const marginLeft = `${-s / 16.125}px`;
+    for (let i = 0, n = marks.length; i < n; i++) {
+      const style = marks[i].style;
+      style.paddingTop = px;
+      style.marginLeft = marginLeft;
+      style.fontSize = px;
+    }
+  });
+  const bar = range.shadowRoot?.querySelector('.range-slider') ?? range;
+  let rect: DOMRect | undefined;
+  let last: number | undefined;
+  addEventListener('pointerdown', () => (rect = bar.getBoundingClientRect()));
+  addEventListener('pointerup', () => (rect = undefined));
+  addEventListener('pointermove', (e) => {
+    if (!rect) return;
+    const ratio = Math.min(1, Math.max(0, (e.clientX - rect.left) / rect.width));
+    const value = 85 + Math.round(ratio * 65);
+    if (value === last) return;
+    last = value;
+    range.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+  });
+}
+
+/** A page of the app's static copy `html`, served from the app's address (its files resolve). */
+async function openBare(
+  browser: Browser,
+  appUrl: string,
+  html: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  const url = new URL('/bare-office.html', appUrl).href;
+  await context.route(url, (r) => r.fulfill({ contentType: 'text/html', body: html }));
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(installBare, SLIDER);
+  return { context, page };
+}
+
+/** The slider dragged with the mouse from its place to the right end, the left end and back. */
+async function dragSlider(page: Page): Promise<void> {
+  const bar = await page.locator(SLIDER).boundingBox();
+  const knob = await page.locator(`${SLIDER} .range-knob-handle`).boundingBox();
+  if (!bar || !knob) throw new Error('slider not on screen');
+  const y = knob.y + knob.height / 2;
+  const [left, right] = [bar.x + 40, bar.x + bar.width - 40];
+  await page.evaluate(startFrameLog);
+  await page.mouse.move(knob.x + knob.width / 2, y);
+  await page.mouse.down();
+  let x = knob.x + knob.width / 2;
+  for (const target of [right, left, right]) {
+    const steps = Math.max(10, Math.round(Math.abs(target - x) / 3));
+    const from = x;
+    for (let i = 1; i <= steps; i++) {
+      x = from + ((target - from) * i) / steps;
+      await page.mouse.move(x, y);
+      await page.waitForTimeout(8);
+    }
+  }
+  await page.mouse.up();
+}
+
+const spread = (values: readonly number[]) => ({
+  median: median(values),
+  p95: quantile(values, 0.95),
+  max: Math.max(...values),
+});
+
+/** The figures of timed single changes. */
+const changeFigures = (timed: readonly { call: number; restyle: number }[]) => ({
+  call: spread(timed.map((t) => t.call)),
+  restyle: spread(timed.map((t) => t.restyle)),
+  change: spread(timed.map((t) => t.call + t.restyle)),
+});
+
+/**
  * `count` slider changes, one at a time as the slider reports them, one frame apart; the sizes
  * run through the slider's range from the `from`-th change on.
  */
@@ -168,9 +305,52 @@ function timeChanges(
   );
 }
 
+/** The office's page copied as it stands, the menu closed and open (a copy alters its page). */
+async function copies(
+  browser: Browser,
+  appUrl: string,
+  api: ApiServer,
+  office: string,
+  expected: { blocks: number; marks: number },
+): Promise<{ closed: string; open: string }> {
+  const { context, page } = await openOffice(browser, appUrl, api, office, expected);
+  try {
+    const closed = await page.evaluate(snapshot);
+    await openMenu(page);
+    return { closed, open: await page.evaluate(snapshot) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(600);
+}
+
 /**
- * Single changes on several builds at once: each build's page open beside the others, a few
- * changes on each in turn, so that a busy moment of the machine falls on all of them alike.
+ * `changes` single changes on each page, a few on each in turn and the order swapped each turn,
+ * so that a busy moment of the machine falls on all of them alike; the first few warm up.
+ */
+async function changesInTurns(
+  pages: readonly Page[],
+  changes: number,
+): Promise<Pick<ScalingResult, 'call' | 'restyle' | 'change'>[]> {
+  for (const page of pages) await timeChanges(page, 5, 0);
+  const timed = pages.map((): { call: number; restyle: number }[] => []);
+  const batch = 5;
+  for (let done = 0, turn = 0; done < changes; done += batch, turn++) {
+    const order = pages.map((_, i) => i);
+    if (turn % 2) order.reverse();
+    for (const i of order) timed[i].push(...(await timeChanges(pages[i], batch, done)));
+  }
+  return timed.map(changeFigures);
+}
+
+/**
+ * Single changes on several builds at once, each build's page open beside the others and the
+ * bare copy of the first build's page (its figures last).
  */
 export async function timeChangesInTurns(
   browser: Browser,
@@ -179,73 +359,60 @@ export async function timeChangesInTurns(
   office: string,
   expected: { blocks: number; marks: number },
   changes = 120,
-): Promise<Pick<ScalingResult, 'call' | 'restyle'>[]> {
-  const opened: Awaited<ReturnType<typeof openOffice>>[] = [];
+): Promise<Pick<ScalingResult, 'call' | 'restyle' | 'change'>[]> {
+  const { closed } = await copies(browser, appUrls[0], api, office, expected);
+  const opened: { context: BrowserContext; page: Page }[] = [];
   try {
     for (const url of appUrls) opened.push(await openOffice(browser, url, api, office, expected));
-    // The first changes of each page warm it up and are not counted.
-    for (const { page } of opened) await timeChanges(page, 5, 0);
-    const timed = opened.map((): { call: number; restyle: number }[] => []);
-    const batch = 5;
-    for (let done = 0, turn = 0; done < changes; done += batch, turn++) {
-      const order = opened.map((_, i) => i);
-      if (turn % 2) order.reverse();
-      for (const i of order) timed[i].push(...(await timeChanges(opened[i].page, batch, done)));
-    }
-    return timed.map((t) => {
-      const calls = t.map((s) => s.call);
-      const restyles = t.map((s) => s.restyle);
-      return {
-        call: { median: median(calls), p95: quantile(calls, 0.95), max: Math.max(...calls) },
-        restyle: { median: median(restyles), p95: quantile(restyles, 0.95) },
-      };
-    });
+    opened.push(await openBare(browser, appUrls[0], closed));
+    return await changesInTurns(
+      opened.map((o) => o.page),
+      changes,
+    );
   } finally {
     for (const { context } of opened) await context.close();
   }
 }
 
+/**
+ * The app's office and its bare copies open side by side: single changes in turns, then `drags`
+ * drags of the slider on each in turn (the medians kept), then a change on every frame.
+ */
 export async function measureScaling(
   browser: Browser,
   appUrl: string,
   api: ApiServer,
   office: string,
   expected: { blocks: number; marks: number },
+  drags = 3,
 ): Promise<ScalingResult> {
-  const { context, page, counts } = await openOffice(browser, appUrl, api, office, expected);
+  const html = await copies(browser, appUrl, api, office, expected);
+  const opened: { context: BrowserContext; page: Page }[] = [];
   try {
-    const single = await timeChanges(page, 60, 0);
-    const calls = single.slice(5).map((s) => s.call);
-    const restyles = single.slice(5).map((s) => s.restyle);
+    const app = await openOffice(browser, appUrl, api, office, expected);
+    opened.push(app);
+    const bare = await openBare(browser, appUrl, html.closed);
+    opened.push(bare);
+    const bareOpen = await openBare(browser, appUrl, html.open);
+    opened.push(bareOpen);
+    const [single, bareSingle] = await changesInTurns([app.page, bare.page], 55);
 
-    // The real slider, dragged with the mouse to one end and back to the other.
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForTimeout(600);
-    const bar = await page.locator(SLIDER).boundingBox();
-    const knob = await page.locator(`${SLIDER} .range-knob-handle`).boundingBox();
-    if (!bar || !knob) throw new Error('slider not on screen');
-    const y = knob.y + knob.height / 2;
-    const [left, right] = [bar.x + 40, bar.x + bar.width - 40];
-    await page.evaluate(startFrameLog);
-    await page.mouse.move(knob.x + knob.width / 2, y);
-    await page.mouse.down();
-    let x = knob.x + knob.width / 2;
-    for (const target of [right, left, right]) {
-      const steps = Math.max(10, Math.round(Math.abs(target - x) / 3));
-      const from = x;
-      for (let i = 1; i <= steps; i++) {
-        x = from + ((target - from) * i) / steps;
-        await page.mouse.move(x, y);
-        await page.waitForTimeout(8);
+    // The real slider, dragged with the mouse to one end and back to the other, from 100.
+    await openMenu(app.page);
+    const dragged: [DragResult[], DragResult[]] = [[], []];
+    for (let round = 0; round < drags; round++) {
+      const order = round % 2 ? [1, 0] : [0, 1];
+      for (const i of order) {
+        const page = i ? bareOpen.page : app.page;
+        if (!i) await resetSize(page);
+        await dragSlider(page);
+        dragged[i].push(await stopFrameLog(page));
       }
     }
-    await page.mouse.up();
-    const drag = await stopFrameLog(page);
 
     // The scaling on every frame with a new size, with no slider in between.
-    await page.evaluate(startFrameLog);
-    await page.evaluate(async (selector) => {
+    await app.page.evaluate(startFrameLog);
+    await app.page.evaluate(async (selector) => {
       const range = document.querySelector(selector)!;
       for (let i = 0; i < 240; i++) {
         await new Promise((r) => requestAnimationFrame(r));
@@ -255,16 +422,24 @@ export async function measureScaling(
         );
       }
     }, SLIDER);
-    const everyFrame = await stopFrameLog(page);
-
+    const everyFrame = await stopFrameLog(app.page);
     return {
-      ...counts,
-      call: { median: median(calls), p95: quantile(calls, 0.95), max: Math.max(...calls) },
-      restyle: { median: median(restyles), p95: quantile(restyles, 0.95) },
-      drag,
+      ...app.counts,
+      ...single,
+      drag: medianResult(dragged[0]),
       everyFrame,
+      bare: { ...bareSingle, drag: medianResult(dragged[1]) },
     };
   } finally {
-    await context.close();
+    for (const { context } of opened) await context.close();
   }
+}
+
+/** The size back to 100, the slider's knob with it, as at the start of the first drag. */
+async function resetSize(page: Page): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const range = document.querySelector(selector)!;
+    range.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 100 }, bubbles: true }));
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, SLIDER);
 }

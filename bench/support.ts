@@ -99,6 +99,15 @@ export function median(values: readonly number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** The median of each figure over several results of the same shape. */
+export function medianResult<T>(list: readonly T[]): T {
+  const first = list[0];
+  if (typeof first === 'number') return median(list as readonly number[]) as T;
+  if (typeof first !== 'object' || first === null) return first;
+  const keys = Object.keys(first) as (keyof T)[];
+  return Object.fromEntries(keys.map((k) => [k, medianResult(list.map((r) => r[k]))])) as T;
+}
+
 /** The value below which `q` (0 to 1) of the values lie, nearest rank. */
 export function quantile(values: readonly number[], q: number): number {
   const s = [...values].sort((a, b) => a - b);
