@@ -385,6 +385,8 @@ interface FloodResult {
   readonly probes: readonly number[];
   /** Until every flooding client had all its replies (s); NaN when it was cut first. */
   readonly seconds: number;
+  /** Until every flooding client had its first reply (s), when the fresh clients begin. */
+  readonly underWay: number;
 }
 
 interface FloodPlan extends Flood {
@@ -429,7 +431,8 @@ function floodChild(file: string): void {
     sockets.push(s);
     s.once('data', () => {
       if (!f.read) s.pause();
-      if (++answered === f.connections) console.log('flooding');
+      if (++answered === f.connections)
+        console.log(`flooding after ${((performance.now() - started) / 1000).toFixed(2)}`);
     });
     if (f.read) s.on('data', () => {});
     s.on('error', () => {});
@@ -467,7 +470,13 @@ async function flood(
       await sleep(100);
     }
     const read = /read in ([\d.]+)/.exec(out);
-    return { peakMb: procFigures(pid).peakMb, probes, seconds: read ? Number(read[1]) : NaN };
+    const underWay = /flooding after ([\d.]+)/.exec(out);
+    return {
+      peakMb: procFigures(pid).peakMb,
+      probes,
+      seconds: read ? Number(read[1]) : NaN,
+      underWay: underWay ? Number(underWay[1]) : NaN,
+    };
   } finally {
     child.kill('SIGKILL');
   }
@@ -695,6 +704,7 @@ async function main(given: Options): Promise<void> {
           peaks: [] as number[],
           probes: [] as number[],
           seconds: [] as number[],
+          underWay: [] as number[],
         })),
       );
       for (let round = 0; round < rounds; round++) {
@@ -719,6 +729,7 @@ async function main(given: Options): Promise<void> {
             run.peaks.push(r.peakMb);
             run.probes.push(...r.probes);
             run.seconds.push(r.seconds);
+            run.underWay.push(r.underWay);
           }
         }
       }
@@ -733,15 +744,15 @@ async function main(given: Options): Promise<void> {
           const ratio = (a: number, b: number) =>
             Number.isFinite(a / b) ? (a / b).toFixed(2) : '–';
           const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '–');
-          return `| ${f.connections} × ${f.each}, ${f.read ? 'read' : 'never read'} | ${t.label} | ${fmt(peak)} | ${ratio(peak, median(own.peaks))} | ${r.probes.length} | ${r.probes.length - answered.length} | ${r.probes.length ? ((100 * within) / r.probes.length).toFixed(0) : '–'} % | ${fmt(p50)} | ${fmt(answered.length ? Math.max(...answered) : NaN)} | ${f.read ? fmt(median(r.seconds)) : '–'} |`;
+          return `| ${f.connections} × ${f.each}, ${f.read ? 'read' : 'never read'} | ${t.label} | ${fmt(peak)} | ${ratio(peak, median(own.peaks))} | ${r.probes.length} | ${r.probes.length - answered.length} | ${r.probes.length ? ((100 * within) / r.probes.length).toFixed(0) : '–'} % | ${fmt(p50)} | ${fmt(answered.length ? Math.max(...answered) : NaN)} | ${median(r.underWay).toFixed(2)} | ${f.read ? median(r.seconds).toFixed(1) : '–'} |`;
         });
       });
       fresh.flood = write(
         'flood',
-        `Each flood: a fresh server, its 200 records of 2026 asked twice beforehand (so kept), then that many clients each write all their requests at once, pipelined over those records (the last one asking to close), and read the replies as they come or never read them; those that never read are cut after ${FLOOD_SECONDS.unread} s, the others by ${FLOOD_SECONDS.read} s. Meanwhile a fresh client connects every 100 ms and asks for one record (timeout 5 s). ${rounds} round${rounds > 1 ? 's, the servers taking turns in each flood; peak RSS and time are medians over the rounds, fresh clients counted over all rounds' : ''}.`,
+        `Each flood: a fresh server, its 200 records of 2026 asked twice beforehand (so kept), then that many clients each write all their requests at once, pipelined over those records (the last one asking to close), and read the replies as they come or never read them; those that never read are cut after ${FLOOD_SECONDS.unread} s, the others by ${FLOOD_SECONDS.read} s. Once every flooding client has had its first reply (the flood under way; "every client answered once" is the time from their writes until then), a fresh client connects every 100 ms and asks for one record (timeout 5 s), until the flood ends. ${rounds} round${rounds > 1 ? 's, the servers taking turns in each flood; peak RSS and time are medians over the rounds, fresh clients counted over all rounds' : ''}.`,
         [
-          '| flood | server | peak RSS (MB) | ratio to this tree | fresh clients | no answer | within 100 ms | median (ms) | slowest answered (ms) | all replies read (s) |',
-          '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+          '| flood | server | peak RSS (MB) | ratio to this tree | fresh clients | no answer | within 100 ms | median (ms) | slowest answered (ms) | every client answered once (s) | all replies read (s) |',
+          '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
           ...rows,
         ],
         'Goals: every fresh client answered within 100 ms; peak RSS ≤ 160 MB.',
