@@ -136,8 +136,6 @@ export async function passTimeShown(page: Page, ms: number): Promise<void> {
 /** The screen still answers: a tab tap (when there are tabs) and the menu button work. */
 export async function expectUsable(s: Session): Promise<void> {
   await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 20_000 }).toBe(0);
-  // A failure toast over the menu button takes the tap until it has gone.
-  await passToasts(s.page);
   await screen(s.page).locator('ion-menu-button').click();
   await expect
     .poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
