@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
-  REPLY_SIZE_LIMIT,
   REPLY_STRUCTURE_LIMIT,
   REPLY_TIME_LIMIT_MS,
   TIMED_OUT,
 } from '../src/app/provider/office-core';
-import { MAX_CELEBRATIONS } from '../src/models/jour';
 import { type Endless, type EndlessServer, startEndlessServer } from './support/endless-server';
+import { manyCelebrations, tooBig } from './support/faulty-replies';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   API,
@@ -29,21 +28,6 @@ beforeAll(startHarness);
 afterAll(stopHarness);
 
 const OFFICE_ROUTES = ['/premier-vepres', '/laudes', '/middle-day', '/vepres'];
-
-/** A well-formed day, one byte above the size limit. */
-const tooBig = (() => {
-  const head = '{"celebrations":[],"x":"';
-  return head + 'x'.repeat(REPLY_SIZE_LIMIT - head.length - 1) + '"}';
-})();
-
-/** A well-formed day of one celebration more than a day may hold, each one whole. */
-const manyCelebrations = day(
-  Array.from({ length: MAX_CELEBRATIONS + 1 }, (_, i) => ({
-    titre: `Célébration ${i + 1}`,
-    psaumes: [psalm(1)],
-    textes: [text('Hymne'), text('Oraison')],
-  })),
-);
 
 describe('server faults on the office screens', () => {
   const big = day([
@@ -160,82 +144,6 @@ describe('server faults on the office screens', () => {
       )
       .toBe('85%');
     await expectUsable(s);
-    await s.context.close();
-  });
-});
-
-describe('server faults on compline and the day panel', () => {
-  const faults: [string, Reply, boolean][] = [
-    ['connection refused', { abort: true }, true],
-    ['404', { body: 'nope', status: 404 }, true],
-    ['500', { body: 'boom', status: 500 }, true],
-    ['an HTML page', { body: '<html>x</html>', contentType: 'text/html' }, true],
-    ['invalid JSON', { body: '{"a":', contentType: 'application/json' }, true],
-    ['a reply above the size limit', { body: tooBig }, true],
-    ['more celebrations than a day may hold', { json: manyCelebrations }, true],
-    ['an empty body', { body: '' }, false],
-    ['{}', { json: {} }, false],
-    ['[]', { json: [] }, false],
-    [
-      'null members',
-      {
-        json: { dateJour: null, saison: null, celebrations: [null, { titre: null, textes: null }] },
-      },
-      false,
-    ],
-    [
-      'members of the wrong type',
-      {
-        json: {
-          dateJour: 3,
-          saison: ['x'],
-          celebrations: [{ titre: {}, textes: [1, { libelle: 2, corpsTexte: {} }] }],
-        },
-      },
-      false,
-    ],
-  ];
-
-  it.each(faults)('compline with %s stays usable', async (_, reply, fails) => {
-    const s = await openApp('/complies', async (s) => {
-      await takeClock(s);
-      s.respond(() => reply);
-    });
-    await expect.poll(() => s.calls.length).toBe(1);
-    await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
-    if (fails) {
-      await expect
-        .poll(() => toasts(s.page))
-        .toEqual([expect.objectContaining({ duration: 4000, position: 'top', color: 'danger' })]);
-      expect((await toasts(s.page))[0].message.length).toBeGreaterThan(0);
-    }
-    expect(await screen(s.page).locator('swiper-slide').count()).toBeLessThanOrEqual(1);
-    await expectUsable(s);
-    await s.context.close();
-  });
-
-  it.each(faults)('the day panel with %s keeps its fixed words', async (_, reply, fails) => {
-    const s = await openApp('/laudes', (s) =>
-      s.respond((call) => (call.office === 'milieu du jour' ? reply : { json: typicalDay() })),
-    );
-    await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
-    await openMenu(s.page);
-    await s.page.locator('ion-menu .info-button').click();
-    await expect.poll(() => s.calls.filter((c) => c.office === 'milieu du jour').length).toBe(1);
-    await expect
-      .poll(() => panel(s.page).locator('.date-line').innerText())
-      .toMatch(/^CELEBRATION DU\s?/);
-    if (fails) {
-      await expect
-        .poll(async () =>
-          (await toasts(s.page)).map((t) => [t.message, t.duration, t.position, t.color]),
-        )
-        .toEqual([
-          ['Impossible de recupérer les informations de la célébration', 2500, 'bottom', 'dark'],
-        ]);
-    }
-    expect((await panel(s.page).locator('.season-line').innerText()).trim()).toMatch(/^Temps/);
-    expect(s.errors.filter((e) => !/Failed to load resource|net::/.test(e))).toEqual([]);
     await s.context.close();
   });
 });

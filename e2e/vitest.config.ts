@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -10,7 +12,8 @@ export default defineConfig({
     // give up, and on a busy machine a screen can take more than the default second.
     expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each worker drives a browser of its own: half the machine's cores, within bounds.
+    maxWorkers: Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
     globalSetup: [],
     setupFiles: ['e2e/support/cleanup.ts'],
   },
