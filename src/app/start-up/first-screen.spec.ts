@@ -63,9 +63,11 @@ describe('the start-up, before the framework', () => {
   it.each(['/menu', '/laudes/x', '/Laudes', '', '/index.html'])(
     'an address that opens no screen (%s) draws and sends nothing',
     async (path) => {
-      await started(path);
+      const first = await started(path);
       expect(server.requests).toHaveLength(0);
       expect(doc.querySelector('.first-paint')).toBeNull();
+      // Nothing is kept for a screen to take over.
+      expect(first.cleaned).toBeUndefined();
     },
   );
 
@@ -194,6 +196,7 @@ describe('the hand-over to the screen', () => {
     await settled();
     first.release();
     expect(doc.querySelector('.first-paint')).toBeNull();
+    expect(first.cleaned).toBeUndefined();
   });
 });
 

@@ -23,16 +23,17 @@ export class FirstScreen {
    * Server fragments the first paint cleaned, for the screen that draws the same reply next:
    * none is cleaned twice. Gone with the first paint.
    */
-  cleaned: Map<string, string> | undefined = new Map();
+  cleaned: Map<string, string> | undefined;
 
   constructor(
     readonly settings: SettingsStore,
     readonly network: NetworkState,
   ) {}
 
-  /** The layer the start-up drew. */
-  painted(paint: FirstPaint): void {
+  /** The layer the start-up drew, and where it keeps the fragments it cleans. */
+  painted(paint: FirstPaint, cleaned: Map<string, string>): void {
     this.paint = paint;
+    this.cleaned = cleaned;
   }
 
   /** Notes the request sent ahead of the app; its failure waits for the screen that takes it. */

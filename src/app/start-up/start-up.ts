@@ -33,8 +33,9 @@ export function startUp(doc: Document = document, path = location.pathname): Fir
     new SettingsStore(native ? phoneStorage() : webStorage),
     new NetworkState(native),
   );
-  const paint = office && first.cleaned ? new FirstPaint(doc, office, first.cleaned) : undefined;
-  if (paint) first.painted(paint);
+  const cleaned = new Map<string, string>();
+  const paint = office ? new FirstPaint(doc, office, cleaned) : undefined;
+  if (paint) first.painted(paint, cleaned);
   // The document is parsed (module scripts run after it) and the bridge is there.
   if (native) onNextFrame(() => platformReady());
   first.decided = sendFirst(first, office, paint).catch((err: unknown) =>
