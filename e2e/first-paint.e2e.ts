@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { FIRST_PAINT_TEXT_LIMIT } from '../src/app/start-up/first-paint';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
-  DIST,
+  holdTheApp,
   openApp,
   reportOffline,
   type Session,
@@ -78,35 +76,6 @@ function blocksOf(page: Page, root: string) {
   );
 }
 
-const namedByPage = () =>
-  new Set(
-    [
-      ...readFileSync(resolve(DIST, 'index.html'), 'utf8').matchAll(/(?:src|href)="([^"]+\.js)"/g),
-    ].map((m) => m[1].replace(/^\//, '')),
-  );
-
-/** The app's own code never comes: only the files the page names load, the first paint stays. */
-async function holdTheApp(s: Session): Promise<void> {
-  const named = namedByPage();
-  await s.context.route(/\.js$/, (route) => {
-    const file = new URL(route.request().url()).pathname.slice(1);
-    return named.has(file) ? route.fallback() : route.abort();
-  });
-}
-
-/** The app's own code comes only once the test lets it; returns the way to let it. */
-async function delayTheApp(s: Session): Promise<() => void> {
-  const named = namedByPage();
-  let letGo!: () => void;
-  const gate = new Promise<void>((r) => (letGo = r));
-  await s.context.route(/\.js$/, async (route) => {
-    const file = new URL(route.request().url()).pathname.slice(1);
-    if (!named.has(file)) await gate;
-    await route.fallback();
-  });
-  return letGo;
-}
-
 describe('first paint', () => {
   it.each(REPLIES)(
     '%s: drawn before the app exactly as the app draws it, running nothing',
@@ -117,7 +86,7 @@ describe('first paint', () => {
       };
       const early = await openApp('/premier-vepres', async (s) => {
         await setup(s);
-        await holdTheApp(s);
+        await holdTheApp(s, true);
       });
       await expect
         .poll(() => early.page.locator('.first-paint .psalm-title').count())
@@ -174,7 +143,7 @@ describe('first paint', () => {
   it('offline: the no-connection message at once, no request', async () => {
     const s = await openApp('/laudes', async (s) => {
       await reportOffline(s);
-      await holdTheApp(s);
+      await holdTheApp(s, true);
     });
     await expect
       .poll(() => s.page.locator('.first-paint .status-message').innerText())
@@ -187,14 +156,19 @@ describe('first paint', () => {
 describe('the hand-over to the first screen', () => {
   const drawnFirst = (s: Session) =>
     expect.poll(() => s.page.locator('.first-paint .psalm-title').count()).toBeGreaterThan(0);
-
-  it('the phone goes offline before the screen opens: the first paint goes, the screen says so', async () => {
+  /** Laudes of a typical day, drawn by the first paint, the app's code held until let go. */
+  const drawnWithAppHeld = async () => {
     let letGo!: () => void;
     const s = await openApp('/laudes', async (s) => {
       s.respond(() => ({ json: typicalDay() }));
-      letGo = await delayTheApp(s);
+      letGo = await holdTheApp(s);
     });
     await drawnFirst(s);
+    return { s, letGo };
+  };
+
+  it('the phone goes offline before the screen opens: the first paint goes, the screen says so', async () => {
+    const { s, letGo } = await drawnWithAppHeld();
     await s.page.evaluate(() =>
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
     );
@@ -244,7 +218,7 @@ describe('the hand-over to the first screen', () => {
         hold = true;
         return { json: typicalDay() };
       });
-      letGo = await delayTheApp(s);
+      letGo = await holdTheApp(s);
     });
     await drawnFirst(s);
     await between(s);
@@ -261,12 +235,7 @@ describe('the hand-over to the first screen', () => {
   });
 
   it('the app comes long after the reply: the screen takes that very reply, with no indicator', async () => {
-    let letGo!: () => void;
-    const s = await openApp('/laudes', async (s) => {
-      s.respond(() => ({ json: typicalDay() }));
-      letGo = await delayTheApp(s);
-    });
-    await drawnFirst(s);
+    const { s, letGo } = await drawnWithAppHeld();
     await s.page.clock.setFixedTime(Date.now() + 30_000);
     letGo();
     await expect.poll(() => screen(s.page).locator('.psalm-title').count()).toBeGreaterThan(0);
@@ -290,7 +259,7 @@ describe('the hand-over to the first screen', () => {
         );
     const early = await openApp('/laudes', async (s) => {
       await setup(s);
-      await holdTheApp(s);
+      await holdTheApp(s, true);
     });
     await drawnFirst(early);
     expect(await positions(early)).toEqual([

@@ -1,13 +1,11 @@
 // The app in a stand-in for the phone's shell: it starts on what the plugins answer, sets the
 // status bar, hides the launch screen, and keeps working when the plugins fail or never answer.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { typicalDay } from './support/fixtures';
 import {
   appUrl,
-  DIST,
+  holdTheApp,
   networkQuiet,
   newSession,
   type Session,
@@ -94,22 +92,6 @@ async function readsPerKey(s: Session): Promise<Record<string, number>> {
     reads[key] = (reads[key] ?? 0) + 1;
   }
   return reads;
-}
-
-/** Holds every script that index.html does not name (the app and its screens) until released. */
-async function holdTheApp(s: Session): Promise<() => void> {
-  const named = new Set(
-    [
-      ...readFileSync(resolve(DIST, 'index.html'), 'utf8').matchAll(/(?:src|href)="([^"]+\.js)"/g),
-    ].map((m) => m[1].replace(/^\//, '')),
-  );
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((r) => (release = r));
-  await s.context.route(/\.js$/, async (route) => {
-    if (!named.has(new URL(route.request().url()).pathname.slice(1))) await released;
-    await route.fallback().catch(() => undefined);
-  });
-  return release;
 }
 
 describe('the app in a phone shell', () => {

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { expect } from 'vitest';
@@ -282,4 +282,29 @@ export async function openApp(
   await setup(s);
   await s.page.goto(appUrl(path));
   return s;
+}
+
+/** The scripts the built page names itself: what loads before any of the app's own code. */
+function namedByPage(): Set<string> {
+  const page = readFileSync(resolve(DIST, 'index.html'), 'utf8');
+  return new Set(
+    [...page.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\//, '')),
+  );
+}
+
+/**
+ * Holds every script that the page does not name (the app and its screens): for good, or until
+ * the returned function lets them come.
+ */
+export async function holdTheApp(session: Session, forGood = false): Promise<() => void> {
+  const named = namedByPage();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  await session.context.route(/\.js$/, async (route) => {
+    if (named.has(new URL(route.request().url()).pathname.slice(1))) return route.fallback();
+    if (forGood) return route.abort();
+    await released;
+    await route.fallback().catch(() => undefined);
+  });
+  return release;
 }
