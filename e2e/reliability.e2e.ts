@@ -161,9 +161,12 @@ describe('answers that never end', () => {
       return route.continue({ url: endless.url(mode) + search });
     });
 
-  /** Waits for the stub to hold the request, then lets the time limit pass if told. */
-  async function heldThen(s: Session, expire: boolean): Promise<void> {
-    const before = endless.received();
+  /**
+   * Waits for the stub to hold one request more than `before` (counted before the app opened:
+   * the start-up may send it before the page is even loaded), then lets the time limit pass if
+   * told.
+   */
+  async function heldThen(s: Session, before: number, expire: boolean): Promise<void> {
     await expect.poll(() => endless.received() - before).toBe(1);
     if (expire) await s.page.clock.fastForward(REPLY_TIME_LIMIT_MS);
   }
@@ -179,11 +182,12 @@ describe('answers that never end', () => {
   ] as const)(
     '%s, a server that does "%s": the failure shows and the request ends',
     async (path, mode, expire, toast) => {
+      const before = endless.received();
       const s = await openApp(path, async (s) => {
         await takeClock(s);
         await divert(s, mode);
       });
-      await heldThen(s, expire);
+      await heldThen(s, before, expire);
       await expect.poll(() => toasts(s.page)).toEqual([toast]);
       await expect.poll(() => endless.open()).toBe(0);
       if (path !== '/complies') {
@@ -204,8 +208,9 @@ describe('answers that never end', () => {
     });
     await expect.poll(() => screen(s.page).locator('.text-content').count()).toBeGreaterThan(0);
     await openMenu(s.page);
+    const before = endless.received();
     await s.page.locator('ion-menu .info-button').click();
-    await heldThen(s, true);
+    await heldThen(s, before, true);
     await expect
       .poll(async () => (await toasts(s.page)).map((t) => t.message), { timeout: 5_000 })
       .toEqual(['Impossible de recupérer les informations de la célébration']);
