@@ -114,7 +114,7 @@ describe('antiphon pictures hold their place', () => {
 
 const LONG =
   '<p>' +
-  'Que le Seigneur te bénisse et te garde, qu’il fasse briller sur toi son visage. '.repeat(12) +
+  'Le long du fleuve la lumière du soir descend, et les cloches du village sonnent. '.repeat(12) +
   '</p>';
 
 /** Characters in a full line of the block's first paragraph, from the widths of its lines. */
@@ -192,7 +192,7 @@ describe('a reading measure on wide screens', () => {
 
 describe('from the first paint to a usable screen', () => {
   const verses =
-    '<p>Bénis le Seigneur, <span class="toneUp">†</span> ô mon âme, et tout mon être.</p>';
+    '<p>Chante au matin, <span class="toneUp">†</span> veille le soir, et garde la paix.</p>';
   it.each([
     ['md', ''],
     ['ios', '?ionic:mode=ios'],

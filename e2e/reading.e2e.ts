@@ -79,21 +79,21 @@ const steps = (lines: readonly Line[]) => lines.slice(1).map((l, i) => l.top - l
 
 /** Marks at the start, in the middle and at the end of lines, one on a line that wraps. */
 const MARKED =
-  '<p>Le Seigneur est mon berger, <span class="toneUp">*</span><br>' +
-  'je ne manque de rien.<br>' +
-  '<span class="toneUp">R/</span> Sur des prés d’herbe fraîche il me fait reposer, ' +
-  'vers les eaux tranquilles il me mène et me fait revivre ; ' +
-  'il me conduit par le juste chemin <span class="toneUp">+</span> pour l’honneur de son nom.<br>' +
-  '<span class="toneUp">V/</span> Si je traverse les ravins de la mort, <span class="toneUp">*</span><br>' +
-  'je ne crains aucun mal.</p>';
+  '<p>Au matin je cherche ta lumière, <span class="toneUp">*</span><br>' +
+  'mon cœur veille avec toi.<br>' +
+  '<span class="toneUp">R/</span> Sur le chemin des collines je marche sans crainte, ' +
+  'la source du village me donne à boire et me relève ; ' +
+  'tu guides mes pas sur la route droite <span class="toneUp">+</span> jusqu’au soir tombé.<br>' +
+  '<span class="toneUp">V/</span> Quand la nuit descend sur la vallée, <span class="toneUp">*</span><br>' +
+  'je garde confiance.</p>';
 
 /** Verse lines parted by line breaks, each long enough to wrap on a phone at 150 %. */
 const BROKEN =
-  '<p>Le Seigneur est mon berger, je ne manque de rien ; ' +
-  'sur des prés d’herbe fraîche il me fait reposer. <span class="toneUp">*</span><br>' +
-  'Il me mène vers les eaux tranquilles et me fait revivre, par le juste chemin.<br>' +
-  'Si je traverse les ravins de la mort, je ne crains aucun mal.</p>';
-const BROKEN_STARTS = ['Le Seigneur', 'Il me mène', 'Si je traverse'];
+  '<p>Au matin je cherche ta lumière, mon cœur veille avec toi ; ' +
+  'sur le chemin des collines je marche sans crainte. <span class="toneUp">*</span><br>' +
+  'Tu me conduis vers la source du village et me relèves, sur la route droite.<br>' +
+  'Quand la nuit descend sur la vallée, je garde confiance en toi.</p>';
+const BROKEN_STARTS = ['Au matin', 'Tu me conduis', 'Quand la nuit'];
 
 describe('verse marks', () => {
   it.each<[number, Mode, number]>([
