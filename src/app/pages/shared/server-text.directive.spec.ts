@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -27,10 +26,7 @@ const LONG =
   `<a href="javascript:window.__pwned=3">lien</a>${verse(-1)}`;
 
 describe('ServerTextDirective', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideHttpClient()] });
-  });
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   function draw(html: string) {
