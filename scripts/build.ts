@@ -25,7 +25,12 @@ if (server) {
   }
   args.push('--define', `VELMORA_SERVER=${JSON.stringify(server)}`);
 }
-const run = spawnSync('npx', args, { stdio: 'inherit' });
+// Rollup merges the chunks that esbuild splits out: the start's own code comes as one file,
+// not as ten in two rounds of the browser's six connections.
+const run = spawnSync('npx', args, {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (run.status !== 0) process.exit(run.status ?? 1);
 
 // The page may send requests to the compiled-in server only.

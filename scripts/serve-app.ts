@@ -39,8 +39,11 @@ const FRAMING: Readonly<Record<string, string>> = {
   'X-Frame-Options': 'DENY',
 };
 
-/** The build names its scripts, styles and their media name-HASH.ext: such a file never changes. */
-const HASHED = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build names its scripts, styles and their media name-HASH.ext (the merged chunks' hashes
+ * mix cases, digits, "_" and "-"): such a file never changes.
+ */
+const HASHED = /^(?:media\/)?[\w.-]+-[\w-]{8}\.[a-z0-9]+$/;
 
 /** Cache-Control for a file of the build, from its path relative to the root. */
 export function cacheControl(relativePath: string): string {

@@ -24,7 +24,7 @@ export async function writeServiceWorker(root: string): Promise<{ count: number;
     swDest: join(root, 'sw.js'),
     cacheId: 'velmora',
     // Bundles carry their content hash in their names already.
-    dontCacheBustURLsMatching: /-[A-Z0-9]{8}\.(?:js|css)$/,
+    dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
     navigateFallback: 'index.html',
     // A file opened by its address is the file, not the app; a query is a question to a server.
     navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/, /\?/],

@@ -18,6 +18,7 @@ describe('static server of the built app', () => {
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'main-ABC.js'), 'console.log(1)');
     writeFileSync(join(root, 'chunk-Q7X2LFDC.js'), 'console.log(2)');
+    writeFileSync(join(root, 'chunk-COwT_0k-.js'), 'console.log(3)');
     mkdirSync(join(root, 'media'));
     writeFileSync(join(root, 'media/font-3KDWJ5ZA.woff2'), 'font');
     writeFileSync(join(root, 'assets/ants/PS_100.PNG'), 'png');
@@ -67,6 +68,7 @@ describe('static server of the built app', () => {
     ['/', 'no-cache'],
     ['/laudes', 'no-cache'],
     ['/chunk-Q7X2LFDC.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-COwT_0k-.js', 'public, max-age=31536000, immutable'],
     ['/media/font-3KDWJ5ZA.woff2', 'public, max-age=31536000, immutable'],
     ['/main-ABC.js', 'public, max-age=3600'],
     ['/assets/ants/PS_100.PNG', 'public, max-age=3600'],
