@@ -5,10 +5,13 @@ import { join } from 'node:path';
 
 import { environment } from '../src/environments/environment';
 import { withServer } from './csp';
+import { type BuildStats, sanitiserChunks, withModulePreloads } from './sanitiser-preload';
 import { writeServiceWorker } from './service-worker';
 
 const server = process.env['VELMORA_SERVER'];
 const args = ['ng', 'build', ...process.argv.slice(2)];
+// The stats name the chunk that holds the sanitiser, which the page preloads.
+if (!args.includes('--stats-json')) args.push('--stats-json');
 if (server) {
   let url: URL;
   try {
@@ -43,6 +46,13 @@ try {
   console.error(
     `Cannot set the server in the page's security policy (${page}): ${(e as Error).message}`,
   );
+  process.exit(1);
+}
+try {
+  const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as BuildStats;
+  writeFileSync(page, withModulePreloads(readFileSync(page, 'utf8'), sanitiserChunks(stats)));
+} catch (e) {
+  console.error(`Cannot name the sanitiser's chunk in the page (${page}): ${(e as Error).message}`);
   process.exit(1);
 }
 

@@ -3,6 +3,8 @@
 // the app's own rules (links, code-carrying addresses) run inside it, as its hooks.
 import DOMPurify, { type Config } from 'dompurify';
 
+import { isPlainFragment } from './plain-fragment';
+
 const URL_ATTRIBUTES = new Set([
   'href',
   'src',
@@ -73,23 +75,14 @@ function sanitiser(): Purifier {
 }
 
 /**
- * A `<` that does not open or close one of the plain text tags with at most a class: a fragment
- * without one holds nothing that the sanitiser removes or changes. Such a fragment is drawn as it
- * is: the sanitiser's own document per fragment cost more than drawing a short psalm.
- */
-const NOT_PLAIN_TAG =
-  /<(?!\/?(?:b|br|em|i|p|small|span|strong|sub|sup|u)(?:\s+class="[\w\s-]*")?\s*\/?>)/i;
-/** Longer fragments go through the sanitiser whatever they hold. */
-const PLAIN_CHECK_MAX = 16_000;
-
-/**
  * A server fragment made safe to draw: nothing in it runs or loads code, its links open
  * outside the app. The parse happens in an inert document. With `kept`, each fragment is
  * cleaned once: the first paint and the screen that draws the same reply after it share it.
  */
 export function cleanRichText(html: string | null | undefined, kept?: Map<string, string>): string {
   if (!html) return '';
-  if (html.length <= PLAIN_CHECK_MAX && !NOT_PLAIN_TAG.test(html)) return html;
+  // The sanitiser's own document per fragment costs more than drawing a short psalm.
+  if (isPlainFragment(html)) return html;
   const known = kept?.get(html);
   if (known !== undefined) return known;
   const clean = sanitiser().sanitize(html);

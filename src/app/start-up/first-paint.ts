@@ -7,7 +7,8 @@ import type { Office } from '../offices';
 import type { Jour, Psaume } from '../../models/jour';
 import { ANTIPHON_BOX, pictureAltOf } from '../provider/office-core';
 import { resolvePictureAddress } from '../provider/picture-address';
-import { cleanRichText } from '../provider/rich-text';
+import { isPlainFragment } from '../provider/plain-fragment';
+import type { cleanRichText } from '../provider/rich-text';
 import { scaleWithin } from '../provider/text-scale';
 import { setUiMode } from './ui-mode';
 
@@ -27,6 +28,14 @@ export const FIRST_PAINT_TEXT_LIMIT = 256 * 1024;
  * the screen shows its own, so what lies further down is never seen there.
  */
 export const FIRST_PAINT_PSALMS = 60;
+
+/** How server fragments are made safe to draw (the sanitiser's `cleanRichText`). */
+export type Cleaner = typeof cleanRichText;
+
+/** What the sanitiser gives back for a fragment that `isPlainFragment` lets through (or none). */
+const asPlain: Cleaner = (html) => html ?? '';
+
+const plain = (html: string | undefined): boolean => !html || isPlainFragment(html);
 
 /** Where the menu stands beside the content: the UI kit's split pane's own width. */
 const WIDE = '(min-width: 992px)';
@@ -96,14 +105,23 @@ export class FirstPaint {
     this.page.append(status);
   }
 
-  /** The psalm page from the first reply, at the stored size; a day without psalms draws nothing. */
-  showDay(jour: Jour, size: number): void {
+  /**
+   * The psalm page from the first reply, at the stored size; a day without psalms draws nothing.
+   * Plain fragments are drawn at once; a page with any other markup waits for the sanitiser.
+   */
+  showDay(jour: Jour, size: number, sanitiser: Promise<Cleaner>): void {
     if (this.claimed || !this.layer) return;
     // The first screen of a run shows celebration 0, whatever was stored.
     const psaumes = jour.celebrations[0]?.psaumes?.slice(0, FIRST_PAINT_PSALMS);
     if (!psaumes?.length || psalmText(psaumes) > FIRST_PAINT_TEXT_LIMIT) return;
-    this.page.append(...drawPsalmBlocks(this.doc, psaumes, this.cleaned));
-    scaleWithin(this.page, size);
+    const draw = (clean: Cleaner) => {
+      if (this.claimed || !this.layer) return;
+      this.page.append(...drawPsalmBlocks(this.doc, psaumes, clean, this.cleaned));
+      scaleWithin(this.page, size);
+    };
+    if (psaumes.every((p) => plain(p.libelle) && plain(p.content))) draw(asPlain);
+    // Its code could not be fetched: the screen draws the page.
+    else sanitiser.then(draw, () => undefined);
   }
 
   /**
@@ -137,12 +155,13 @@ function psalmText(psaumes: readonly Psaume[]): number {
 export function drawPsalmBlocks(
   doc: Document,
   psaumes: readonly Psaume[],
+  clean: Cleaner,
   cleaned?: Map<string, string>,
 ): HTMLElement[] {
   return psaumes.map((p) => {
     const v = {
-      title: cleanRichText(p.libelle, cleaned),
-      content: cleanRichText(p.content, cleaned),
+      title: clean(p.libelle, cleaned),
+      content: clean(p.content, cleaned),
       picture: resolvePictureAddress(p.pathAntMobile),
       pictureAlt: pictureAltOf(p),
     };

@@ -65,6 +65,10 @@ async function sendFirst(
   first.sent(url, day);
   if (!psalmScreen || !paint) return;
   const size = readTextSize(settings.get('sizeText'));
+  // The sanitiser's code is fetched beside the request, not before it: only a page whose
+  // markup is not plain waits for it.
+  const sanitiser = import('../provider/rich-text').then((m) => m.cleanRichText);
+  sanitiser.catch(() => undefined);
   // A failure, or a reply that cannot be read, draws nothing: the screen tells the user.
-  day.then((jour) => paint.showDay(jour, size)).catch(() => undefined);
+  day.then((jour) => paint.showDay(jour, size, sanitiser)).catch(() => undefined);
 }
