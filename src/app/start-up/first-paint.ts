@@ -107,9 +107,10 @@ export class FirstPaint {
 
   /**
    * The psalm page from the first reply, at the stored size; a day without psalms draws nothing.
-   * Plain fragments are drawn at once; a page with any other markup waits for the sanitiser.
+   * Plain fragments are drawn at once; a page with any other markup waits for the sanitiser,
+   * whose code `sanitiser` runs only then.
    */
-  showDay(jour: Jour, size: number, sanitiser: Promise<Cleaner>): void {
+  showDay(jour: Jour, size: number, sanitiser: () => Promise<Cleaner>): void {
     if (this.claimed || !this.layer) return;
     // The first screen of a run shows celebration 0, whatever was stored.
     const psaumes = jour.celebrations[0]?.psaumes?.slice(0, FIRST_PAINT_PSALMS);
@@ -121,7 +122,7 @@ export class FirstPaint {
     };
     if (psaumes.every((p) => plain(p.libelle) && plain(p.content))) draw(asPlain);
     // Its code could not be fetched: the screen draws the page.
-    else sanitiser.then(draw, () => undefined);
+    else sanitiser().then(draw, () => undefined);
   }
 
   /**

@@ -65,10 +65,9 @@ async function sendFirst(
   first.sent(url, day);
   if (!psalmScreen || !paint) return;
   const size = readTextSize(settings.get('sizeText'));
-  // The sanitiser's code is fetched beside the request, not before it: only a page whose
-  // markup is not plain waits for it.
-  const sanitiser = import('../provider/rich-text').then((m) => m.cleanRichText);
-  sanitiser.catch(() => undefined);
+  // The page fetches the sanitiser's code beside this file's; it runs only for a page whose
+  // markup is not plain.
+  const sanitiser = () => import('../provider/rich-text').then((m) => m.cleanRichText);
   // A failure, or a reply that cannot be read, draws nothing: the screen tells the user.
   day.then((jour) => paint.showDay(jour, size, sanitiser)).catch(() => undefined);
 }
