@@ -14,7 +14,7 @@ import { FirstPaint } from './first-paint';
 import { FirstScreen } from './first-screen';
 
 /** Runs `work` on the next frame, or soon in a page that draws no frame (hidden). */
-function onNextFrame(work: () => void, latestMs = 250): void {
+export function onNextFrame(work: () => void, latestMs = 250): void {
   let done = false;
   const once = () => {
     if (done) return;
