@@ -13,7 +13,7 @@ import { SourceMapConsumer } from 'source-map-js';
 import { readOptions, wholeOption } from '../server/src/cli';
 import { phoneShellScript } from '../e2e/support/phone-shell';
 import { typicalOffice } from './offices';
-import { watchPsalms } from './startup';
+import { USABLE, watchPsalms } from './startup';
 import {
   buildApp,
   freePort,
@@ -265,16 +265,17 @@ async function main(): Promise<void> {
         const context = await phoneContext(browser);
         if (shell) await context.addInitScript(phoneShellScript());
         const page = await context.newPage();
-        await page.addInitScript(watchPsalms, true);
+        await page.addInitScript(watchPsalms, { controls: true, signal: USABLE });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
         let span = { paint: NaN, usable: NaN, origin: NaN };
         const events = await trace(cdp, async () => {
-          await page.goto(app.url + '/', { waitUntil: 'commit' });
-          await page.waitForFunction(() => (window as { __usable?: number }).__usable, null, {
+          const usable = page.waitForEvent('console', {
+            predicate: (m) => m.text() === USABLE,
             timeout: 30_000,
-            polling: 100,
           });
+          await page.goto(app.url + '/', { waitUntil: 'commit' });
+          await usable;
           span = await page.evaluate(() => ({
             paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
             usable: (window as unknown as { __usable: number }).__usable,

@@ -90,12 +90,15 @@ export interface SettingResult {
   readonly requestsPerStart: Readonly<Record<string, number>>;
 }
 
+/** What the page logs once the screen is usable. */
+export const USABLE = 'velmora:usable';
+
 /**
  * Runs in the page from its first script on: every frame, looks for the first psalm heading
  * and stamps the frame (ms since navigation start) at which it is seen, then uncovered, then
- * usable; adds up every layout shift not caused by input.
+ * usable, and logs `signal` then; adds up every layout shift not caused by input.
  */
-export function watchPsalms(controls: boolean): void {
+export function watchPsalms({ controls, signal }: { controls: boolean; signal: string }): void {
   const w = window as unknown as {
     __shown?: number;
     __firstAt?: [number, number];
@@ -153,7 +156,10 @@ export function watchPsalms(controls: boolean): void {
           r.top + r.height / 2,
         );
         if (hit && h.closest('.text-content')?.contains(hit)) w.__uncovered ??= now;
-        if (w.__uncovered !== undefined && (!controls || live())) w.__usable ??= now;
+        if (w.__uncovered !== undefined && (!controls || live()) && w.__usable === undefined) {
+          w.__usable = now;
+          console.debug(signal);
+        }
       }
     }
     if (w.__usable === undefined) requestAnimationFrame(check);
@@ -196,17 +202,19 @@ async function once(
     // The floor runs under the same stand-in: it calls no plugin, but pays for the script.
     if (setting.shell) await context.addInitScript(phoneShellScript());
     const page = await context.newPage();
-    await page.addInitScript(watchPsalms, controls);
+    await page.addInitScript(watchPsalms, { controls, signal: USABLE });
     if (cpuSlowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
+    // Told by the page's own log: a wait that asks the page would first run the driver's own
+    // script there, several milliseconds of its main thread in the middle of the start.
+    const usable = page.waitForEvent('console', {
+      predicate: (m) => m.text() === USABLE,
+      timeout: 30_000,
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as { __usable?: number }).__usable !== undefined,
-      null,
-      { timeout: 30_000, polling: 100 },
-    );
+    await usable;
     // Settled: every picture of the text blocks loaded (or failed), then a quiet moment.
     await page
       .waitForFunction(
