@@ -4,7 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { day, psalm, text } from './support/fixtures';
 import { openApp, pressBack, startHarness, stopHarness } from './support/harness';
-import { openMenu, openSheet, panel, waitMenuClosed, waitSheetGone } from './support/menu';
+import {
+  openMenu,
+  openPanel,
+  openSheet,
+  panel,
+  waitMenuClosed,
+  waitSheetGone,
+} from './support/menu';
 import {
   activePage,
   noLoader,
@@ -247,8 +254,8 @@ describe('the accessibility audit', () => {
       found['the celebration sheet'] = await seriousFindings(page);
       await pressBack(page);
       await waitSheetGone(page);
-      await page.locator('ion-menu .info-button').click();
-      await panel(page).waitFor();
+      // Audited once it stands: its text is drawn while it still fades in.
+      await openPanel(page);
       await expect
         .poll(() => panel(page).locator('.celebration-line').innerText())
         .toMatch(/^férie$/i);

@@ -216,6 +216,24 @@ export async function stored(page: Page, key: string): Promise<string | null> {
 /** The screen shown: Ionic keeps leaving pages in the DOM for a moment. */
 export const VISIBLE = '.ion-page:not(.ion-page-hidden)';
 
+/**
+ * Runs `open`, then waits until the UI kit reports the overlay it opens as presented (`event`,
+ * e.g. "ionModalDidPresent"): its entering animation has ended.
+ */
+export async function presented(
+  page: Page,
+  event: string,
+  open: () => Promise<unknown>,
+): Promise<void> {
+  await page.evaluate((name) => {
+    const w = window as Window & { overlayShown?: boolean };
+    w.overlayShown = false;
+    document.addEventListener(name, () => (w.overlayShown = true), { once: true });
+  }, event);
+  await open();
+  await page.waitForFunction(() => (window as Window & { overlayShown?: boolean }).overlayShown);
+}
+
 /** Presses the phone's back button the way the UI kit dispatches it: the highest priority wins. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { VISIBLE } from './harness';
+import { presented, VISIBLE } from './harness';
 import { passToasts } from './screen';
 
 export const menu = (page: Page) => page.locator('ion-menu');
@@ -44,15 +44,7 @@ export const selectorText = (page: Page) =>
 
 /** Opens the selector's sheet and waits until it stands. */
 export async function openSheet(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as Window & { sheetShown?: boolean };
-    w.sheetShown = false;
-    document.addEventListener('ionActionSheetDidPresent', () => (w.sheetShown = true), {
-      once: true,
-    });
-  });
-  await select(page).click();
-  await page.waitForFunction(() => (window as Window & { sheetShown?: boolean }).sheetShown);
+  await presented(page, 'ionActionSheetDidPresent', () => select(page).click());
   await expect
     .poll(() => sheet(page).evaluate((el) => el.classList.contains('overlay-hidden')))
     .toBe(false);
@@ -67,6 +59,11 @@ export const sheetChosen = (page: Page) =>
   sheetOptions(page).evaluateAll((els) =>
     els.map((e) => e.classList.contains('action-sheet-selected') && e.ariaChecked === 'true'),
   );
+
+/** Opens the day information panel from the menu and waits until it stands. */
+export async function openPanel(page: Page): Promise<void> {
+  await presented(page, 'ionModalDidPresent', () => page.locator('ion-menu .info-button').click());
+}
 
 export async function waitSheetGone(page: Page): Promise<void> {
   await expect.poll(() => sheet(page).count()).toBe(0);

@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { type Session, VISIBLE } from './harness';
+import { presented, type Session, VISIBLE } from './harness';
 
 /** The office screen shown (the side menu is an .ion-page of its own). */
 export const screen = (page: Page) => page.locator(`ion-router-outlet > ${VISIBLE}`);
@@ -52,13 +52,9 @@ export const calendar = (page: Page) => page.locator('ion-modal.day-picker ion-d
  * slides in can land on the month that the calendar scrolls to.
  */
 export async function openCalendar(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as Window & { calendarShown?: boolean };
-    w.calendarShown = false;
-    document.addEventListener('ionModalDidPresent', () => (w.calendarShown = true), { once: true });
-  });
-  await screen(page).getByRole('button', { name: 'Choisir une date' }).click();
-  await page.waitForFunction(() => (window as Window & { calendarShown?: boolean }).calendarShown);
+  await presented(page, 'ionModalDidPresent', () =>
+    screen(page).getByRole('button', { name: 'Choisir une date' }).click(),
+  );
   await calendar(page).and(page.locator('.datetime-ready')).waitFor();
 }
 
