@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 
 import { stringToDate } from './provider/date-text';
-import type { OfficeValue } from './provider/office-core';
+import { dayAddress, type OfficeValue } from './provider/office-core';
 
 /** Everything the app knows of one office; the route table, the menu and the screens read it here. */
 export interface Office {
@@ -117,6 +117,19 @@ export function preloadScreen(path: string): void {
 /** The day of an office screen's first load: the stored date when it has one, else today. */
 export function firstDayOf(office: Office, storedDate: string | null, now: Date): Date {
   return (office.firstDay === 'stored' && stringToDate(storedDate)) || now;
+}
+
+/**
+ * An office screen's first load: its day and the address asked for it. The start-up sends that
+ * very request ahead of the screen, and the screen asks for its reply with this address.
+ */
+export function firstLoadOf(
+  office: Office,
+  storedDate: string | null,
+  now: Date,
+): { readonly day: Date; readonly address: string } {
+  const day = firstDayOf(office, storedDate, now);
+  return { day, address: dayAddress(day, office.office) };
 }
 
 /** The route shown, without its query or fragment. */

@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { catchError, defer, from, type Observable, throwError } from 'rxjs';
 
 import type { Jour } from '../../models/jour';
-import { FirstScreen } from '../start-up/first-screen';
 import { dateText } from './date-text';
 import {
   CELEBRATIONS_URL,
@@ -24,9 +23,6 @@ export class ProviderService {
   static readonly enpoint = ENDPOINT;
   static readonly getCelebrations = CELEBRATIONS_URL;
 
-  /** What the start-up sent before the framework ran, if anything. */
-  private readonly first = inject(FirstScreen, { optional: true });
-
   /** The day record of `date` for one office; the request goes out on subscription. */
   getCelebration(date: Date, office: OfficeValue): Observable<Jour> {
     return this.submitGet(officeQuery(date, office));
@@ -34,12 +30,20 @@ export class ProviderService {
 
   /**
    * The pending result of one request: it leaves when the handlers are attached and runs to its
-   * end whatever becomes of them. The first screen's request was sent at start already: its
-   * outcome is handed over once, to the same address.
+   * end whatever becomes of them.
    */
   submitGet(query: string): Observable<Jour> {
     const url = ProviderService.getCelebrations + query;
-    return defer(() => from(this.first?.takeDay(url) ?? fetchDay(url))).pipe(
+    return this.pending(() => fetchDay(url));
+  }
+
+  /** The first screen's request, sent by the start-up already: its day as that request's result. */
+  handedOver(day: Promise<Jour>): Observable<Jour> {
+    return this.pending(() => day);
+  }
+
+  private pending(send: () => Promise<Jour>): Observable<Jour> {
+    return defer(() => from(send())).pipe(
       catchError((err: unknown) => this.handleError(toFailure(err))),
     );
   }

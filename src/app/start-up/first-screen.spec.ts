@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import type { Observable } from 'rxjs';
+
 import type { Jour } from '../../models/jour';
 import { fakeFetch } from '../../testing/fake-fetch';
 import { routes } from '../app-routing.module';
@@ -103,10 +105,10 @@ describe('the start-up, before the framework', () => {
 describe('the hand-over to the screen', () => {
   let service: ProviderService;
   let first: FirstScreen;
+  const LAUDES_NOW = dayAddress(NOW, 'laudes');
 
   beforeEach(async () => {
     first = await started('/laudes');
-    TestBed.configureTestingModule({ providers: [{ provide: FirstScreen, useValue: first }] });
     service = TestBed.inject(ProviderService);
   });
 
@@ -115,10 +117,10 @@ describe('the hand-over to the screen', () => {
     failure?: LoadFailure;
     during?: boolean;
   }
-  function load(date = NOW, office: OfficeValue = 'laudes'): Outcome {
+  function load(request: Observable<Jour>): Outcome {
     const out: Outcome = {};
     let subscribing = true;
-    service.getCelebration(date, office).subscribe({
+    request.subscribe({
       next: (j) => ((out.result = j), (out.during = subscribing)),
       error: (f: LoadFailure) => ((out.failure = f), (out.during = subscribing)),
     });
@@ -126,6 +128,7 @@ describe('the hand-over to the screen', () => {
     return out;
   }
   const settled = () => new Promise((r) => setTimeout(r));
+  const layerShown = () => doc.querySelector('.first-paint') !== null;
 
   it.each<[string, (r: (typeof server.requests)[number]) => void]>([
     ['a day record', (r) => r.reply(DAY)],
@@ -135,7 +138,7 @@ describe('the hand-over to the screen', () => {
   ])('%s reaches the screen as if it had asked, with no request of its own', async (_, answer) => {
     answer(server.requests[0]);
     await settled();
-    const out = load();
+    const out = load(service.handedOver(first.handOver(LAUDES_NOW)!.day));
     expect(server.requests).toHaveLength(1);
     expect(out.result ?? out.failure).toBeUndefined();
     await settled();
@@ -144,7 +147,7 @@ describe('the hand-over to the screen', () => {
   });
 
   it('an answer still on its way is handed on when it comes', async () => {
-    const out = load();
+    const out = load(service.handedOver(first.handOver(LAUDES_NOW)!.day));
     await settled();
     expect(out.result).toBeUndefined();
     server.requests[0].reply(DAY);
@@ -152,51 +155,56 @@ describe('the hand-over to the screen', () => {
     expect(out.result?.celebrations[0].titre).toBe('T');
   });
 
-  it('is handed over once: the next screen asking the same asks the server', async () => {
-    load();
-    load();
-    expect(server.requests).toHaveLength(2);
+  it('is handed over once: a second ask gets nothing, and a later request asks the server', () => {
+    expect(first.handOver(LAUDES_NOW)).toBeDefined();
+    expect(first.handOver(LAUDES_NOW)).toBeUndefined();
+    load(service.getCelebration(NOW, 'laudes'));
+    expect(server.requests.map((r) => r.url)).toEqual([LAUDES_NOW, LAUDES_NOW]);
   });
 
   it.each([
-    ['another office', NOW, 'vêpres' as OfficeValue],
+    ['another office', dayAddress(NOW, 'vêpres')],
     [
       'another day (a start just before midnight)',
-      new Date(2026, 11, 23, 0, 1),
-      'laudes' as OfficeValue,
+      dayAddress(new Date(2026, 11, 23, 0, 1), 'laudes'),
     ],
-  ])('a first request for %s drops it', async (_, date, office) => {
-    load(date, office);
-    load();
-    expect(server.requests.map((r) => r.url)).toEqual([
-      dayAddress(NOW, 'laudes'),
-      dayAddress(date, office),
-      dayAddress(NOW, 'laudes'),
-    ]);
-  });
-
-  it('the screen keeps the first paint only when it shows that very request', async () => {
+  ])('a first load of %s gets nothing, and the layer goes at once', async (_, address) => {
     server.requests[0].reply(DAY);
     await settled();
     expect(doc.querySelector('.first-paint .psalm-title')?.innerHTML).toBe('Ps 1');
-    expect(first.adopt(dayAddress(new Date(2026, 11, 23), 'laudes'))).toBe(false);
-    expect(doc.querySelector('.first-paint')).toBeNull();
+    expect(first.handOver(address)).toBeUndefined();
+    expect(layerShown()).toBe(false);
+    expect(first.cleaned).toBeUndefined();
+    // The start's reply is dropped, not kept for a later ask.
+    expect(first.handOver(LAUDES_NOW)).toBeUndefined();
   });
 
   it.each([
-    ['drawn for this request', true, true],
-    ['not drawn yet (the reply is on its way)', false, false],
-  ])('the first paint %s: adopted %s', async (_, answered, adopted) => {
+    ['drawn from this reply: kept up until the screen releases it', true],
+    ['not drawn yet (the reply is on its way): gone at once', false],
+  ])('the first paint %s', async (_, answered) => {
     if (answered) server.requests[0].reply(DAY);
     await settled();
-    expect(first.adopt(dayAddress(NOW, 'laudes'))).toBe(adopted);
-    expect(doc.querySelector('.first-paint') !== null).toBe(adopted);
+    const handed = first.handOver(LAUDES_NOW);
+    expect(handed?.layer !== undefined).toBe(answered);
+    expect(layerShown()).toBe(answered);
     // Nothing is drawn once the screen has taken over.
     if (!answered) server.requests[0].reply(DAY);
     await settled();
-    first.release();
-    expect(doc.querySelector('.first-paint')).toBeNull();
+    expect(layerShown()).toBe(answered);
+    handed?.layer?.release();
+    expect(layerShown()).toBe(false);
     expect(first.cleaned).toBeUndefined();
+  });
+
+  it('offline at start: nothing to hand over, and the no-connection layer goes', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    doc = document.implementation.createHTMLDocument();
+    const offline = await started('/laudes');
+    online.mockRestore();
+    expect(layerShown()).toBe(true);
+    expect(offline.handOver(LAUDES_NOW)).toBeUndefined();
+    expect(layerShown()).toBe(false);
   });
 });
 

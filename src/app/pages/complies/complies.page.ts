@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 
-import { ProviderService } from '../../provider/provider.service';
-import { firstDayOf } from '../../offices';
+import type { Jour } from '../../../models/jour';
+import { firstLoadOf } from '../../offices';
 import { FirstScreen } from '../../start-up/first-screen';
 import { textTabs } from '../shared/office-tabs';
 import { provideOffice, OfficeScreen } from '../shared/office-screen';
@@ -21,28 +21,31 @@ import { PlainTextDirective } from '../shared/server-text.directive';
   providers: [provideOffice('complies')],
 })
 export class CompliesPage extends OfficeScreen {
-  private readonly provider = inject(ProviderService);
-
   protected readonly pickerLook = 'dark';
   /** One tab per text, its label as its value. */
   readonly tabs = computed(() => textTabs(this.shownTextes(), 0));
   /** Matches no tab until the first reply has been applied. */
   readonly segmentModel = signal<string | undefined>(undefined);
   /** The day of the latest load. */
-  private day = firstDayOf(this.config, null, new Date());
+  private day: Date;
 
   constructor() {
     super();
-    // Its first paint holds only the toolbar: the screen's own, with its indicator, takes over.
-    inject(FirstScreen, { optional: true })?.release();
-    this.getCeleb(this.day);
+    const first = firstLoadOf(this.config, null, new Date());
+    this.day = first.day;
+    // Its first paint holds only the toolbar, gone once asked: the screen's own, with its
+    // indicator, takes over.
+    this.getCeleb(first.day, inject(FirstScreen, { optional: true })?.handOver(first.address)?.day);
   }
 
-  /** Loads the compline of `day`; no connectivity check, the request fails by itself. */
-  getCeleb(day: Date): void {
+  /**
+   * Loads the compline of `day`; no connectivity check, the request fails by itself. The first
+   * load takes the start-up's reply when it has one.
+   */
+  getCeleb(day: Date, handedOver?: Promise<Jour>): void {
     const loader = this.showLoader();
     this.day = day;
-    this.loads.run(this.provider.getCelebration(day, this.config.office), loader, {
+    this.loads.run(this.officeRequest(day, handedOver), loader, {
       reply: (jour) => {
         const textes = jour.celebrations[0]?.textes ?? [];
         this.listTexte.set(textes);

@@ -3,12 +3,10 @@ import { computed, DestroyRef, Directive, inject, signal } from '@angular/core';
 import { Jour, type Psaume, type Texte } from '../../../models/jour';
 import { NetworkState } from '../../platform/network';
 import { SettingsStore } from '../../platform/settings-store';
-import { firstDayOf } from '../../offices';
+import { firstLoadOf } from '../../offices';
 import { formatStoredDate, stringToDate } from '../../provider/date-text';
-import { dayAddress } from '../../provider/office-core';
-import { ProviderService } from '../../provider/provider.service';
 import { OFFLINE_MESSAGE } from '../../start-up/first-paint';
-import { FirstScreen } from '../../start-up/first-screen';
+import { type DrawnLayer, FirstScreen } from '../../start-up/first-screen';
 import { readIndex, readTextSize } from '../../provider/stored-values';
 import { buildTabs, selectionForPage, type Tab } from '../shared/office-tabs';
 import { OfficeScreen, shownPart } from '../shared/office-screen';
@@ -27,7 +25,6 @@ const NONE_SHOWN: LoaderHandle = { close: () => Promise.resolve() };
  */
 @Directive()
 export abstract class OfficePage extends OfficeScreen {
-  protected readonly provider = inject(ProviderService);
   private readonly store = inject(SettingsStore);
   private readonly network = inject(NetworkState);
   private readonly first = inject(FirstScreen, { optional: true });
@@ -47,6 +44,10 @@ export abstract class OfficePage extends OfficeScreen {
 
   /** Whether the latest lists are all on screen (false: replaced first). */
   private drawn = Promise.resolve(true);
+  /** The address of the first load, as the start-up asked it. */
+  private firstAddress = '';
+  /** The first paint drawn from the first reply, up until this screen shows its own page. */
+  private firstPaint: DrawnLayer | undefined;
 
   constructor() {
     super();
@@ -56,15 +57,18 @@ export abstract class OfficePage extends OfficeScreen {
   }
 
   initAppData(): void {
-    this.currentDate = firstDayOf(this.config, this.store.get('curentDate'), new Date());
+    const first = firstLoadOf(this.config, this.store.get('curentDate'), new Date());
+    this.currentDate = first.day;
+    this.firstAddress = first.address;
     this.idCelb = readIndex(this.store.get('indexCeleb'));
     this.textSize = readTextSize(this.store.get('sizeText'));
   }
 
   async openScreen(): Promise<void> {
     // The first paint of this very request needs no indicator over it: the user has something
-    // to read. Any other goes now.
-    const drawn = this.first?.adopt(dayAddress(this.currentDate, this.config.office)) ?? false;
+    // to read. Any other is gone already.
+    const handed = this.first?.handOver(this.firstAddress);
+    this.firstPaint = handed?.layer;
     if (!(await this.network.isOnline())) {
       this.releaseFirstPaint();
       this.errMsg.set(OFFLINE_MESSAGE);
@@ -73,12 +77,13 @@ export abstract class OfficePage extends OfficeScreen {
     }
     if (!this.loads.open) return this.releaseFirstPaint();
     this.errMsg.set(NO_OFFICE_MESSAGE);
-    this.getCeleb(drawn ? NONE_SHOWN : this.showLoader());
+    this.getCeleb(this.firstPaint ? NONE_SHOWN : this.showLoader(), handed?.day);
     this.segmentModel.set('psaumes');
   }
 
-  getCeleb(loader: LoaderHandle): void {
-    this.loads.run(this.provider.getCelebration(this.currentDate, this.config.office), loader, {
+  /** Loads `currentDate`; the first load takes the start-up's reply when it has one. */
+  getCeleb(loader: LoaderHandle, handedOver?: Promise<Jour>): void {
+    this.loads.run(this.officeRequest(this.currentDate, handedOver), loader, {
       reply: (jour) => {
         this.jour = jour;
         const celebration = jour.celebrations[this.idCelb];
@@ -109,7 +114,8 @@ export abstract class OfficePage extends OfficeScreen {
   }
 
   private releaseFirstPaint(): void {
-    this.first?.release();
+    this.firstPaint?.release();
+    this.firstPaint = undefined;
   }
 
   private applyTextSize(): void {

@@ -12,10 +12,13 @@ import {
   viewChild,
 } from '@angular/core';
 
-import type { Texte } from '../../../models/jour';
+import type { Observable } from 'rxjs';
+
+import type { Jour, Texte } from '../../../models/jour';
 import { type Office, OFFICES, type OfficeRoute } from '../../offices';
 import { DayPicker, type PickerLook } from '../../platform/date-picker';
 import { Overlays } from '../../platform/ui-kit';
+import { ProviderService } from '../../provider/provider.service';
 import { LatestLoad } from './latest-load';
 import type { Tab } from './office-tabs';
 import { Parts } from './parts';
@@ -57,6 +60,7 @@ export abstract class OfficeScreen {
   /** The date picker's look on this screen. */
   protected abstract readonly pickerLook: PickerLook;
 
+  protected readonly provider = inject(ProviderService);
   protected readonly loads = new LatestLoad(inject(DestroyRef));
   protected readonly cdr = inject(ChangeDetectorRef);
   /** The lists go on screen a part at a time; a real office in one. */
@@ -78,6 +82,13 @@ export abstract class OfficeScreen {
   protected abstract dayShown(): Date;
   /** A day confirmed in the picker, while the screen is open. */
   protected abstract dayPicked(day: Date): void;
+
+  /** The request for this screen's office on `day`: for the first load, the start-up's reply. */
+  protected officeRequest(day: Date, handedOver?: Promise<Jour>): Observable<Jour> {
+    return handedOver
+      ? this.provider.handedOver(handedOver)
+      : this.provider.getCelebration(day, this.config.office);
+  }
 
   showLoader(): LoaderHandle {
     return presentLoader(this.overlays.loading, this.config.loaderMs);
