@@ -1,9 +1,10 @@
-import type { Type } from '@angular/core';
-
 import { stringToDate } from './provider/date-text';
 import { dayAddress, type OfficeValue } from './provider/office-core';
 
-/** Everything the app knows of one office; the route table, the menu and the screens read it here. */
+/**
+ * Everything the app knows of one office, as plain facts: the route table, the menu, the start-up
+ * and the screens read it here, so it imports no screen.
+ */
 export interface Office {
   /** Its route (and address path without the "/"). */
   readonly route: string;
@@ -22,8 +23,6 @@ export interface Office {
   readonly firstDay: 'stored' | 'today';
   /** Its place in the route table, which lists the offices in an order of its own. */
   readonly routeRank: number;
-  /** The screen's code, fetched when the route is first needed. */
-  readonly screen: () => Promise<Type<unknown>>;
 }
 
 /** The five offices in the menu's order; the first is the default route. */
@@ -38,8 +37,6 @@ export const OFFICES = [
     pickerStart: 'current',
     firstDay: 'stored',
     routeRank: 1,
-    screen: () =>
-      import('./pages/premier-vepres/premier-vepres.page').then((m) => m.PremierVepresPage),
   },
   {
     route: 'laudes',
@@ -51,7 +48,6 @@ export const OFFICES = [
     pickerStart: 'today',
     firstDay: 'stored',
     routeRank: 0,
-    screen: () => import('./pages/laudes/laudes.page').then((m) => m.LaudesPage),
   },
   {
     route: 'middle-day',
@@ -63,7 +59,6 @@ export const OFFICES = [
     pickerStart: 'today',
     firstDay: 'stored',
     routeRank: 2,
-    screen: () => import('./pages/middle-day/middle-day.page').then((m) => m.MiddleDayPage),
   },
   {
     route: 'vepres',
@@ -75,7 +70,6 @@ export const OFFICES = [
     pickerStart: 'current',
     firstDay: 'stored',
     routeRank: 4,
-    screen: () => import('./pages/vepres/vepres.page').then((m) => m.VepresPage),
   },
   {
     route: 'complies',
@@ -87,7 +81,6 @@ export const OFFICES = [
     pickerStart: 'today',
     firstDay: 'today',
     routeRank: 3,
-    screen: () => import('./pages/complies/complies.page').then((m) => m.CompliesPage),
   },
 ] as const satisfies readonly Office[];
 
@@ -104,14 +97,6 @@ export const OFFICES_BY_ROUTE: readonly Office[] = [...OFFICES].sort(
 /** The office that an address path opens ('/' opens the default route), if any. */
 export function officeAt(path: string): Office | undefined {
   return path === '/' ? HOME_OFFICE : OFFICES.find((o) => '/' + o.route === path);
-}
-
-/** Starts fetching the code of the screen at `path`; the router then finds it loaded. */
-export function preloadScreen(path: string): void {
-  // A failure here is the router's to report, when it loads the screen itself.
-  officeAt(path)
-    ?.screen()
-    .catch(() => undefined);
 }
 
 /** The day of an office screen's first load: the stored date when it has one, else today. */

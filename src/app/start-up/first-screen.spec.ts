@@ -4,8 +4,8 @@ import type { Observable } from 'rxjs';
 
 import type { Jour } from '../../models/jour';
 import { fakeFetch } from '../../testing/fake-fetch';
-import { routes } from '../app-routing.module';
-import { OFFICES, preloadScreen } from '../offices';
+import { routes } from '../app.routes';
+import { OFFICES } from '../offices';
 import { formatStoredDate } from '../provider/date-text';
 import { dayAddress, type LoadFailure, type OfficeValue } from '../provider/office-core';
 import { ProviderService } from '../provider/provider.service';
@@ -205,23 +205,5 @@ describe('the hand-over to the screen', () => {
     expect(layerShown()).toBe(true);
     expect(offline.handOver(LAUDES_NOW)).toBeUndefined();
     expect(layerShown()).toBe(false);
-  });
-});
-
-describe('preloadScreen', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it.each([
-    ['/', 'premier-vepres'],
-    ['/laudes', 'laudes'],
-    ['/complies', 'complies'],
-    ['/nowhere', undefined],
-  ])('at %s fetches the code of %s only', (path, wanted) => {
-    const loads = OFFICES.map(
-      (o) => [o.route, vi.spyOn(o, 'screen').mockResolvedValue(class {})] as const,
-    );
-    preloadScreen(path);
-    const called = loads.filter(([, spy]) => spy.mock.calls.length).map(([p]) => p);
-    expect(called).toEqual(wanted ? [wanted] : []);
   });
 });
