@@ -243,7 +243,24 @@ export async function computeYear(year: number): Promise<YearFacts> {
     RomcalDefinition
   >;
   const defs = definitionsOf(definitions);
-  return octaveEvenings(year, settleYear(year, days, defs), defs);
+  return allSoulsOnSunday(year, octaveEvenings(year, settleYear(year, days, defs), defs), defs);
+}
+
+/**
+ * All Souls' day on a Sunday: the Mass is of the commemoration, but the Liturgy of the Hours
+ * keeps the Sunday's office, all day and its compline too.
+ */
+export function allSoulsOnSunday(
+  year: number,
+  days: Map<string, DayFacts>,
+  defs: Definitions,
+): Map<string, DayFacts> {
+  const iso = `${year}-11-02`;
+  const day = days.get(iso);
+  if (!day || day.weekday !== 0 || day.celebrations[0]?.kind !== 'commemoration') return days;
+  const sunday = Object.freeze([defs.ownDay(day)]);
+  days.set(iso, Object.freeze({ ...day, celebrations: sunday, evening: sunday }));
+  return days;
 }
 
 /**

@@ -21,6 +21,7 @@ export const NAME_FIXES: Readonly<Record<string, string>> = {
   chair_of_saint_peter_the_apostle: 'Chaire de saint Pierre, apôtre',
   joseph_spouse_of_mary: 'Saint Joseph, époux de la Vierge Marie',
   easter_sunday: 'Dimanche de Pâques, la Résurrection du Seigneur',
+  palm_sunday_of_the_passion_of_the_lord: 'Dimanche des Rameaux et de la Passion du Seigneur',
   joseph_the_worker: 'Saint Joseph, travailleur',
   philip_and_james_apostles: 'Saint Philippe et saint Jacques, apôtres',
   christopher_magallanes_priest_and_companions_martyrs:
@@ -104,5 +105,7 @@ export function frenchUsage(name: string): string {
       .replace(/^(Lundi|Mardi|Mercredi|Jeudi|Vendredi|Samedi) Saint$/, '$1 saint')
       // "temps ordinaire" as `semaineSaison` writes it.
       .replace(/\bTemps Ordinaire\b/g, 'temps ordinaire')
+      // "ordre" in lower case, the order's own name as it is ("l’ordre des Frères prêcheurs").
+      .replace(/(?<=\S )(l’|de l’|d’)Ordre\b/g, '$1ordre')
   );
 }

@@ -201,10 +201,10 @@ export const COMPLEMENTARY_MIDDAY: readonly PieceRef[] = ['119', '120', '121'];
 /** Proper psalmody of the last two days of the Triduum. */
 export const TRIDUUM_VESPERS: readonly PieceRef[] = ['115', '142', 'NT4'];
 export const HOLY_SATURDAY_LAUDS: readonly PieceRef[] = ['63', 'AT10', '150'];
-/** The office of the dead, sung on All Souls' day. */
+/** The office of the dead, sung on All Souls' day when it is not a Sunday; its midday has psalms of its own. */
 export const OFFICE_OF_THE_DEAD = {
   laudes: ['50', 'AT10', '145'],
-  milieu: COMPLEMENTARY_MIDDAY,
+  milieu: ['69', '84', '85'],
   vepres: ['120', '129', 'NT4'],
 } as const satisfies Record<'laudes' | 'milieu' | 'vepres', readonly PieceRef[]>;
 /** Sunday vespers canticle in Lent. */
@@ -244,6 +244,7 @@ export function allRefs(): readonly PieceRef[] {
     ...TRIDUUM_VESPERS,
     ...HOLY_SATURDAY_LAUDS,
     ...OFFICE_OF_THE_DEAD.laudes,
+    ...OFFICE_OF_THE_DEAD.milieu,
     ...OFFICE_OF_THE_DEAD.vepres,
     LENT_SUNDAY_CANTICLE,
   ]);

@@ -103,9 +103,14 @@ export function psalmody(
 export function complinePsalmody(day: DayFacts, afterFirstVespers: boolean): readonly PieceRef[] {
   if (afterFirstVespers) return COMPLINE.afterFirstVespers;
   const c = day.evening[0];
+  // The office of the dead takes the Sunday's compline after second vespers.
   const sundayLike =
     c &&
-    (c.kind === 'sunday' || c.kind === 'solemnity' || c.kind === 'octave' || c.kind === 'triduum');
+    (c.kind === 'sunday' ||
+      c.kind === 'solemnity' ||
+      c.kind === 'octave' ||
+      c.kind === 'triduum' ||
+      c.kind === 'commemoration');
   return sundayLike ? COMPLINE.byWeekday[0] : COMPLINE.byWeekday[day.weekday]!;
 }
 

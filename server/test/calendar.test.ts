@@ -53,7 +53,7 @@ describe('calendar facts of a day', () => {
       jourSemaine: 'Dimanche',
       semaineSaison: 'Semaine sainte',
       saison: 'du Carême',
-      titres: ['Dimanche des Rameaux et de la Passion'],
+      titres: ['Dimanche des Rameaux et de la Passion du Seigneur'],
     },
     {
       iso: '2027-03-26',

@@ -24,6 +24,8 @@ const complinePsalms = (j: Jour) =>
 const SACRED_HEART = 'Sacré-Cœur de Jésus';
 const BODY_AND_BLOOD = 'Le Saint-Sacrement du Corps et du Sang du Christ';
 const BAPTIST = 'Nativité de saint Jean Baptiste';
+const ALL_SOULS = 'Commémoration de tous les fidèles défunts';
+const SUNDAY_31 = 'Trente et unième dimanche du temps ordinaire';
 
 interface Expected {
   readonly titles?: readonly string[];
@@ -146,7 +148,78 @@ describe('evenings, propers and titles, by date', () => {
       { titles: ['La Sainte Famille'] },
       'before the Holy Family, its first vespers still',
     ],
+    // All Souls' day: the office of the dead on a weekday; on a Sunday the Sunday's office.
+    [
+      '2026-11-02',
+      'milieu',
+      { titles: [ALL_SOULS], psalms: '69, 84, 85' },
+      'the office of the dead has its own midday psalms',
+    ],
+    ['2026-11-02', 'laudes', { titles: [ALL_SOULS], psalms: '50, Is 38, 145' }, 'its lauds'],
+    ['2026-11-02', 'vepres', { titles: [ALL_SOULS], psalms: '120, 129, Ph 2' }, 'its vespers'],
+    [
+      '2026-11-02',
+      'complies',
+      { titles: [ALL_SOULS], compline: '90' },
+      'the Sunday’s compline after second vespers',
+    ],
+    [
+      '2024-11-02',
+      'premieres-vepres',
+      { titles: [] },
+      'on a Saturday the vespers of the dead outrank the Sunday’s first vespers',
+    ],
+    ['2024-11-02', 'complies', { titles: [ALL_SOULS], compline: '90' }, 'and its compline'],
+    [
+      '2025-11-02',
+      'laudes',
+      { titles: [SUNDAY_31], psalms: '92, Dn 3, 148' },
+      'on a Sunday the office is the Sunday’s (week III)',
+    ],
+    ['2025-11-02', 'milieu', { titles: [SUNDAY_31], psalms: '117 I, 117 II, 117 III' }, 'midday'],
+    ['2025-11-02', 'vepres', { titles: [SUNDAY_31], psalms: '109, 110, Ap 19' }, 'vespers'],
+    ['2025-11-02', 'complies', { titles: [SUNDAY_31], compline: '90' }, 'compline'],
+    [
+      '2025-11-01',
+      'vepres',
+      { titles: ['Tous les Saints'], psalms: '109, 115, Ap 19' },
+      'All Saints keeps its second vespers before that Sunday',
+    ],
+    [
+      '2014-11-02',
+      'vepres',
+      { titles: [SUNDAY_31], psalms: '109, 110, Ap 19' },
+      'the same in 2014',
+    ],
+    ['2031-11-02', 'laudes', { titles: [SUNDAY_31] }, 'and in 2031'],
     // Titles as the French calendar writes them.
+    [
+      '2026-08-08',
+      'laudes',
+      {
+        titles: [
+          'Saint Dominique de Guzman, prêtre, fondateur de l’ordre des Frères prêcheurs († 1221)',
+        ],
+      },
+      '"ordre" in lower case',
+    ],
+    [
+      '2022-04-05',
+      'laudes',
+      {
+        titles: [
+          'Mardi de la cinquième semaine de Carême',
+          'Saint Vincent Ferrier, prêtre de l’ordre des Prêcheurs († 1419)',
+        ],
+      },
+      'the same for the Preachers',
+    ],
+    [
+      '2027-03-21',
+      'laudes',
+      { titles: ['Dimanche des Rameaux et de la Passion du Seigneur'] },
+      'Palm Sunday',
+    ],
     ['2027-03-22', 'laudes', { titles: ['Lundi saint'] }, 'Holy Week in lower case'],
     ['2027-03-27', 'laudes', { titles: ['Samedi saint'] }, 'the same on Holy Saturday'],
     [

@@ -166,7 +166,7 @@ describe('fixed-date solemnities', () => {
     [
       '2008-03-15',
       'vepres',
-      ['Dimanche des Rameaux et de la Passion'],
+      ['Dimanche des Rameaux et de la Passion du Seigneur'],
       'Palm Sunday outranks the second vespers of Saint Joseph',
     ],
     [
