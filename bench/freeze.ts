@@ -2,15 +2,27 @@
 // how long it takes, for two builds side by side (the code before a change and the checkout).
 // Alone: tsx bench/freeze.ts [--freeze-before <revision>] [--runs 3] [--only <scenario>]
 // [--profile <scenario>: CPU profiles of both builds] [--keep <folder>: keep the builds there]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { day, longTitle, psalm, text } from '../e2e/support/fixtures';
 import { readOptions, SettingsError, wholeOption } from '../server/src/cli';
-import { buildApp, launchBrowser, median, ms, phoneContext, ROOT, serveStatic } from './support';
+import {
+  buildApp,
+  checkout,
+  launchBrowser,
+  median,
+  ms,
+  openMenu,
+  phoneContext,
+  removeCheckout,
+  ROOT,
+  serveStatic,
+  SHOWN_PAGE,
+  table,
+} from './support';
 
 const ENDPOINT = '**/brevanto/api/celebration/byDate*';
 const SERVER = 'http://127.0.0.1:9/';
@@ -58,12 +70,10 @@ const longTitles = (count: number) =>
     textes: i ? [] : [text('Hymne')],
   }));
 
-const VISIBLE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-// The celebration selector and an option of its sheet: the UI kit's, or the sheet of the app's own
-// that builds before it had.
-const SELECTOR = 'ion-menu ion-select, ion-menu .celebration-select';
-const SHEET_ROW =
-  'ion-action-sheet .action-sheet-button[role="radio"], ion-modal.celebration-sheet [role="option"]';
+const VISIBLE = SHOWN_PAGE;
+// The celebration selector and an option of the UI kit's sheet that it opens.
+const SELECTOR = 'ion-menu ion-select';
+const SHEET_ROW = 'ion-action-sheet .action-sheet-button[role="radio"]';
 
 export const SCENARIOS: readonly Scenario[] = [
   {
@@ -200,16 +210,7 @@ function watch(done: string): void {
 async function openSheet(page: Page): Promise<{ menu: number; sheet: number }> {
   await page.locator(SELECTOR).first().waitFor({ state: 'attached' });
   const menu = await page.evaluate(() => performance.now());
-  // Beside the content (wide screens), the menu stands open already.
-  const button = page.locator(`${VISIBLE} ion-menu-button`);
-  if (await button.isVisible()) {
-    await button.click();
-    await page.waitForFunction(() =>
-      document.querySelector('ion-menu')?.classList.contains('show-menu'),
-    );
-  }
-  await page.waitForTimeout(500);
-  await page.locator(SELECTOR).first().waitFor();
+  await openMenu(page, SELECTOR);
   const sheet = await page.evaluate(() => performance.now());
   await page.evaluate((row) => {
     const w = window as unknown as { __done?: number };
@@ -308,23 +309,13 @@ export async function runScenario(
 
 /** A build of `revision` (its own worktree, sharing this checkout's packages). */
 export function buildRevision(revision: string, outDir: string): void {
-  const tree = mkdtempSync(join(tmpdir(), 'velmora-before-'));
-  const add = spawnSync('git', ['worktree', 'add', '--detach', tree, revision], {
-    cwd: ROOT,
-    stdio: 'ignore',
-  });
-  if (add.status !== 0) throw new Error(`cannot check out ${revision}`);
+  const tree = join(mkdtempSync(join(tmpdir(), 'velmora-before-')), 'tree');
   try {
-    symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'));
-    const run = spawnSync('npx', ['tsx', 'scripts/build.ts', '--output-path', outDir], {
-      cwd: tree,
-      env: { ...process.env, VELMORA_SERVER: SERVER },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (run.status !== 0) throw new Error(`build of ${revision} failed`);
+    checkout(revision, tree);
+    buildApp(outDir, SERVER, tree);
   } finally {
-    spawnSync('git', ['worktree', 'remove', '--force', tree], { cwd: ROOT, stdio: 'ignore' });
-    rmSync(tree, { recursive: true, force: true });
+    removeCheckout(tree);
+    rmSync(dirname(tree), { recursive: true, force: true });
   }
 }
 
@@ -361,8 +352,10 @@ export async function measureFreezes(
 }
 
 export function freezeSection(rows: readonly FreezeRow[], before: string, runs: number): string[] {
-  const cell = (r: FreezeResult) =>
-    `${ms(r.longest)} | ${Number.isFinite(r.drawn) ? ms(r.drawn) : 'never'}`;
+  const cell = (r: FreezeResult) => [
+    ms(r.longest),
+    Number.isFinite(r.drawn) ? ms(r.drawn) : 'never',
+  ];
   return [
     '## Freezes on huge replies',
     '',
@@ -372,11 +365,21 @@ export function freezeSection(rows: readonly FreezeRow[], before: string, runs: 
     `shows it all (or the refusal's toast). "Before" is a build of ${before}, "after" this checkout;`,
     `phone viewport unless told, the two builds in turns, median of ${runs} runs each.`,
     '',
-    '| reply | before: longest task | before: drawn | after: longest task | after: drawn | longest task, after / before |',
-    '|---|---:|---:|---:|---:|---:|',
-    ...rows.map(
-      (r) =>
-        `| ${r.scenario} | ${cell(r.before)} | ${cell(r.after)} | ${(r.after.longest / Math.max(1, r.before.longest)).toFixed(2)}× |`,
+    ...table(
+      [
+        'reply',
+        'before: longest task',
+        'before: drawn',
+        'after: longest task',
+        'after: drawn',
+        'longest task, after / before',
+      ],
+      rows.map((r) => [
+        r.scenario,
+        ...cell(r.before),
+        ...cell(r.after),
+        `${(r.after.longest / Math.max(1, r.before.longest)).toFixed(2)}×`,
+      ]),
     ),
     '',
     'Goal: no task over 200 ms for any reply up to the size limit, 1,000 psalms drawn in under 1 s,',

@@ -7,15 +7,7 @@
 // history entry only.
 // Nothing here is a test: no figure fails the run.
 import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, freemem, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,14 +22,17 @@ import { measureStartup, type SettingResult, type Target, type Timing } from './
 import {
   type ApiServer,
   buildApp,
+  checkout,
   freePort,
   kB,
   launchBrowser,
   medianResult,
   ms,
+  removeCheckout,
   ROOT,
   serveStatic,
   startApi,
+  table,
 } from './support';
 
 /** The goals of the start-up work, as ratios to the floor where there is one. */
@@ -113,8 +108,14 @@ function sideBySide(
 }
 
 function bundleSection(b: BundleReport): string[] {
-  const row = (f: { file: string; name: string; raw: number; gzip: number; brotli: number }) =>
-    `| ${f.file} | ${f.name} | ${kB(f.raw)} | ${kB(f.gzip)} | ${kB(f.brotli)} |`;
+  const row = (f: { file: string; name: string; raw: number; gzip: number; brotli: number }) => [
+    f.file,
+    f.name,
+    kB(f.raw),
+    kB(f.gzip),
+    kB(f.brotli),
+  ];
+  const files = ['file', 'what', 'raw', 'gzip', 'brotli'];
   const lazyShown = b.lazy.filter((f) => f.raw >= 1000);
   const lazySmall = b.lazy.length - lazyShown.length;
   const total = b.initialTotal;
@@ -126,11 +127,21 @@ function bundleSection(b: BundleReport): string[] {
     'The scripts and style sheet that index.html loads, with every chunk they import statically',
     '(the production build, compressed file by file: gzip level 9, brotli quality 11).',
     '',
-    '| file | what | raw | gzip | brotli |',
-    '|---|---|---:|---:|---:|',
-    ...b.initial.map(row),
-    `| **total** | ${b.initial.length} files | **${kB(total.raw)}** | **${kB(total.gzip)}** | **${kB(total.brotli)}** |`,
-    row(b.index),
+    ...table(
+      files,
+      [
+        ...b.initial.map(row),
+        [
+          '**total**',
+          `${b.initial.length} files`,
+          `**${kB(total.raw)}**`,
+          `**${kB(total.gzip)}**`,
+          `**${kB(total.brotli)}**`,
+        ],
+        row(b.index),
+      ],
+      'llrrr',
+    ),
     '',
     `Budget in angular.json (initial, raw): warning at ${b.budget.warning ?? '—'}, error at ${b.budget.error ?? '—'};`,
     `the first bundle stands at ${kB(total.raw)} raw. Of its compressed total, the chunks of Angular's`,
@@ -138,16 +149,21 @@ function bundleSection(b: BundleReport): string[] {
     '',
     'What the first bundle holds (bytes in the scripts, by package):',
     '',
-    '| from | raw |',
-    '|---|---:|',
-    ...b.holds.slice(0, 12).map((h) => `| ${h.what} | ${kB(h.bytes)} |`),
+    ...table(
+      ['from', 'raw'],
+      b.holds.slice(0, 12).map((h) => [h.what, kB(h.bytes)]),
+    ),
     '',
     'Lazy chunks:',
     '',
-    '| file | what | raw | gzip | brotli |',
-    '|---|---|---:|---:|---:|',
-    ...lazyShown.map(row),
-    ...(lazySmall ? [`| … | ${lazySmall} more chunks under 1 kB each | | | |`] : []),
+    ...table(
+      files,
+      [
+        ...lazyShown.map(row),
+        ...(lazySmall ? [['…', `${lazySmall} more chunks under 1 kB each`, '', '', '']] : []),
+      ],
+      'llrrr',
+    ),
     '',
   ];
 }
@@ -157,7 +173,21 @@ function startupSection(results: readonly SettingResult[], label: string): strin
   const rows = results.map((r) => {
     const a = r.apps[label];
     const f = r.floor;
-    return `| ${r.setting.name} | ${ms(a.shown)} | ${or(a.hidden)} | ${ms(a.seen)} | ${ms(f.shown)} | ${(a.seen / f.shown).toFixed(2)}× | ${ms(a.uncovered)} | ${ms(a.usable)} | ${(a.usable / f.usable).toFixed(2)}× | ${a.shift.toFixed(3)} / ${f.shift.toFixed(3)} | ${a.moved.toFixed(0)} px | ${ms(a.requested)} / ${ms(f.requested)} | ${r.requestsPerStart[label]} |`;
+    return [
+      r.setting.name,
+      ms(a.shown),
+      or(a.hidden),
+      ms(a.seen),
+      ms(f.shown),
+      `${(a.seen / f.shown).toFixed(2)}×`,
+      ms(a.uncovered),
+      ms(a.usable),
+      `${(a.usable / f.usable).toFixed(2)}×`,
+      `${a.shift.toFixed(3)} / ${f.shift.toFixed(3)}`,
+      `${a.moved.toFixed(0)} px`,
+      `${ms(a.requested)} / ${ms(f.requested)}`,
+      r.requestsPerStart[label],
+    ];
   });
   return [
     '## 2. Psalms on screen, a usable screen, layout shift',
@@ -180,19 +210,52 @@ function startupSection(results: readonly SettingResult[], label: string): strin
     'first drawn. Phone viewport 390 × 780 unless the setting names a window; fresh browser context (no',
     `cache, nothing stored) for each start, median of ${results[0]?.runs ?? 0} starts each, app and floor in turns.`,
     '',
-    '| setting | app shown | launch screen hidden | app seen | floor | ratio | app uncovered | app usable | ratio to floor | layout shift: app / floor | first psalm heading moved | request sent: app / floor | requests per start |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
-    ...rows,
+    ...table(
+      [
+        'setting',
+        'app shown',
+        'launch screen hidden',
+        'app seen',
+        'floor',
+        'ratio',
+        'app uncovered',
+        'app usable',
+        'ratio to floor',
+        'layout shift: app / floor',
+        'first psalm heading moved',
+        'request sent: app / floor',
+        'requests per start',
+      ],
+      rows,
+    ),
     '',
   ];
 }
 
 function scalingSection(s: ScalingResult, typical: ScalingResult): string[] {
-  const frames = (name: string, d: ScalingResult['drag']) =>
-    `| ${name} | ${d.frames} | ${d.changes} | ${ms(d.work.median, 1)} | ${ms(d.work.p95, 1)} | ${ms(d.work.max, 1)} | ${pct(d.over16)} | ${pct(d.late)} |`;
+  const frames = (name: string, d: ScalingResult['drag']) => [
+    name,
+    d.frames,
+    d.changes,
+    ms(d.work.median, 1),
+    ms(d.work.p95, 1),
+    ms(d.work.max, 1),
+    pct(d.over16),
+    pct(d.late),
+  ];
   const calls = (name: string, r: ScalingResult) => [
-    `| ${name}: script time of one change (both calls) | ${ms(r.call.median, 1)} | ${ms(r.call.p95, 1)} | ${ms(r.call.max, 1)} |`,
-    `| ${name}: style and layout it leaves, forced at once | ${ms(r.restyle.median, 1)} | ${ms(r.restyle.p95, 1)} | |`,
+    [
+      `${name}: script time of one change (both calls)`,
+      ms(r.call.median, 1),
+      ms(r.call.p95, 1),
+      ms(r.call.max, 1),
+    ],
+    [
+      `${name}: style and layout it leaves, forced at once`,
+      ms(r.restyle.median, 1),
+      ms(r.restyle.p95, 1),
+      '',
+    ],
   ];
   return [
     '## 3. Text scaling on a large office',
@@ -207,11 +270,14 @@ function scalingSection(s: ScalingResult, typical: ScalingResult): string[] {
     "styles, no script of the app or the UI kit) that makes the rule's writes alone on each change;",
     "in its drag the mouse's place along the slider's bar gives the size:",
     '',
-    '| | median | p95 | max |',
-    '|---|---:|---:|---:|',
-    ...calls('large office', s),
-    ...calls('large office, bare page', { ...s, ...s.bare }),
-    ...calls('typical office', typical),
+    ...table(
+      ['', 'median', 'p95', 'max'],
+      [
+        ...calls('large office', s),
+        ...calls('large office, bare page', { ...s, ...s.bare }),
+        ...calls('typical office', typical),
+      ],
+    ),
     '',
     `Goal: under ${GOALS.callMs} ms per change on the large office — ${met(s.call.median < GOALS.callMs)} (median).`,
     '',
@@ -220,13 +286,25 @@ function scalingSection(s: ScalingResult, typical: ScalingResult): string[] {
     "a new size on every animation frame, 240 frames, without the slider's gesture. A frame's work",
     'runs from the first new size it shows to the end of its style, layout and paint.',
     '',
-    '| | frames with a new size | sizes | work median | p95 | max | frames over 16 ms | frames a vsync late |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|',
-    frames('large office, drag', s.drag),
-    frames('large office, drag, bare page', s.bare.drag),
-    frames('large office, every frame', s.everyFrame),
-    frames('typical office, drag', typical.drag),
-    frames('typical office, every frame', typical.everyFrame),
+    ...table(
+      [
+        '',
+        'frames with a new size',
+        'sizes',
+        'work median',
+        'p95',
+        'max',
+        'frames over 16 ms',
+        'frames a vsync late',
+      ],
+      [
+        frames('large office, drag', s.drag),
+        frames('large office, drag, bare page', s.bare.drag),
+        frames('large office, every frame', s.everyFrame),
+        frames('typical office, drag', typical.drag),
+        frames('typical office, every frame', typical.everyFrame),
+      ],
+    ),
     '',
     `Goal: no slider frame over 16 ms on the large office — ${met(s.drag.over16 === 0)}.`,
     '',
@@ -435,11 +513,10 @@ function summary(list: readonly Row[]): string[] {
   return [
     '## Against the goals',
     '',
-    '| figure | app | bare page | compared | goal | |',
-    '|---|---:|---:|---:|---:|---|',
-    ...list.map(
-      (r) =>
-        `| ${r.figure} | ${r.app} | ${r.floor} | ${r.shown} | ${r.goal} | ${r.goal === '–' ? '' : met(r.ok)} |`,
+    ...table(
+      ['figure', 'app', 'bare page', 'compared', 'goal', ''],
+      list.map((r) => [r.figure, r.app, r.floor, r.shown, r.goal, r.goal === '–' ? '' : met(r.ok)]),
+      'lrrrrl',
     ),
     '',
   ];
@@ -448,15 +525,16 @@ function summary(list: readonly Row[]): string[] {
 /** Both builds side by side, measured in turns in this run. */
 function comparison(rev: string, before: readonly Row[], after: readonly Row[]): string[] {
   return [
-    `| figure | before (${rev}) | after | after / before | goal |`,
-    '|---|---:|---:|---:|---:|',
-    ...after.map((a, i) => {
-      const b = before[i];
-      const value = (r: Row) => (r.floor === '–' ? r.shown : `${r.app} (${r.shown})`);
-      // Two zeros (no layout shift either side) have no ratio, nor a score paired with a distance.
-      const ratio = b.value && !a.pair ? (a.value / b.value).toFixed(2) : '–';
-      return `| ${a.figure} | ${value(b)} | ${value(a)} | ${ratio} | ${a.goal} |`;
-    }),
+    ...table(
+      ['figure', `before (${rev})`, 'after', 'after / before', 'goal'],
+      after.map((a, i) => {
+        const b = before[i];
+        const value = (r: Row) => (r.floor === '–' ? r.shown : `${r.app} (${r.shown})`);
+        // Two zeros (no layout shift either side) have no ratio, nor a score paired with a distance.
+        const ratio = b.value && !a.pair ? (a.value / b.value).toFixed(2) : '–';
+        return [a.figure, value(b), value(a), ratio, a.goal];
+      }),
+    ),
     '',
   ];
 }
@@ -579,13 +657,6 @@ async function scalingOnly(
 
 function shortHead(): string {
   return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }).toString().trim();
-}
-
-/** A worktree of `rev` beside this checkout, sharing its installed packages. */
-function checkout(rev: string, dir: string): string {
-  execFileSync('git', ['worktree', 'add', '--detach', dir, rev], { cwd: ROOT, stdio: 'ignore' });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: dir }).toString().trim();
 }
 
 function beforePaintGz(dir: string, files: readonly string[]): number {
@@ -750,8 +821,7 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const s of servers) s.close();
-    if (worktree)
-      spawnSync('git', ['worktree', 'remove', '--force', worktree], { cwd: ROOT, stdio: 'ignore' });
+    if (worktree) removeCheckout(worktree);
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -2,7 +2,7 @@
 // menu's slider is dragged end to end.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { type ApiServer, median, medianResult, phoneContext, quantile } from './support';
+import { type ApiServer, median, medianResult, openMenu, phoneContext, quantile } from './support';
 
 export interface ScalingResult {
   readonly blocks: number;
@@ -316,17 +316,11 @@ async function copies(
   const { context, page } = await openOffice(browser, appUrl, api, office, expected);
   try {
     const closed = await page.evaluate(snapshot);
-    await openMenu(page);
+    await openMenu(page, SLIDER);
     return { closed, open: await page.evaluate(snapshot) };
   } finally {
     await context.close();
   }
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(600);
 }
 
 /**
@@ -398,7 +392,7 @@ export async function measureScaling(
     const [single, bareSingle] = await changesInTurns([app.page, bare.page], 55);
 
     // The real slider, dragged with the mouse to one end and back to the other, from 100.
-    await openMenu(app.page);
+    await openMenu(app.page, SLIDER);
     const dragged: [DragResult[], DragResult[]] = [[], []];
     for (let round = 0; round < drags; round++) {
       const order = round % 2 ? [1, 0] : [0, 1];

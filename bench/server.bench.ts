@@ -6,7 +6,7 @@
 // run, the others kept as they were).
 //   npm run bench:server [-- --before REF --only memory --rounds 3 --duration 5 --connections 40 --slow 2000]
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, get } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { readOptions, SettingsError, wholeOption } from '../server/src/cli.ts';
+import { checkout, median, removeCheckout, ROOT, table } from './support.ts';
 
 interface Result {
   readonly requests: { readonly average: number; readonly total: number };
@@ -36,7 +37,6 @@ type Autocannon = (options: {
 }) => Promise<Result>;
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SELF = fileURLToPath(import.meta.url);
 const ENDPOINT = '/brevanto/api/celebration/byDate';
 const OFFICES = ['premières vêpres', 'laudes', 'milieu du jour', 'vêpres', 'complies'];
@@ -144,11 +144,6 @@ function timedGet(url: string, timeoutMs = 5_000): Promise<number | undefined> {
   });
 }
 
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length ? s[Math.floor((s.length - 1) / 2)]! : NaN;
-}
-
 interface Target {
   readonly label: string;
   /** Node's arguments that start the server. */
@@ -166,28 +161,6 @@ function npmServer(root: string): string[] | undefined {
   if (!m) return undefined;
   execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build-server.ts'], { cwd: root });
   return [...m[1]!.trim().split(' ').filter(Boolean), join(root, m[2]!)];
-}
-
-/** The server's tree at `ref`, beside this checkout's packages. */
-function checkout(ref: string, work: string): string {
-  const dir = join(work, `before-${ref}`);
-  mkdirSync(dir);
-  // The server's build also bundles `npm start`'s launcher, which reads the app's environment.
-  const paths = ['server', 'scripts', 'package.json', 'src/environments'].filter((p) => {
-    try {
-      execFileSync('git', ['cat-file', '-e', `${ref}:${p}`], { cwd: ROOT, stdio: 'ignore' });
-      return true;
-    } catch {
-      return false;
-    }
-  });
-  const tar = execFileSync('git', ['archive', ref, ...paths], {
-    cwd: ROOT,
-    maxBuffer: 1 << 28,
-  });
-  execFileSync('tar', ['-x', '-C', dir], { input: tar });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  return join(dir, 'server/src/main.ts');
 }
 
 async function withServer<T>(
@@ -527,6 +500,7 @@ async function main(given: Options): Promise<void> {
   );
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const children: ChildProcess[] = [];
+  const trees: string[] = [];
   try {
     const targets: Target[] = [];
     const refs = (given.before ?? '')
@@ -536,10 +510,12 @@ async function main(given: Options): Promise<void> {
         execFileSync('git', ['rev-parse', '--short', ref], { cwd: ROOT }).toString().trim(),
       );
     for (const ref of refs) {
-      const main = checkout(ref, work);
+      const tree = join(work, `before-${ref}`);
+      checkout(ref, tree);
+      trees.push(tree);
       targets.push({
         label: `before (${ref})`,
-        run: npmServer(join(work, `before-${ref}`)) ?? ['--import', 'tsx', main],
+        run: npmServer(tree) ?? ['--import', 'tsx', join(tree, 'server/src/main.ts')],
       });
     }
     // Each server runs as its tree's `npm run server` runs it.
@@ -618,38 +594,56 @@ async function main(given: Options): Promise<void> {
       fresh.throughput = write(
         'throughput',
         `autocannon on loopback: ${connections} connections from ${Math.min(CLIENT_THREADS, connections)} client threads, no pipelining, ${duration} s per run after a 1 s warm-up; the year and its replies cached beforehand. The bare node:http server sends the demo server's reply (${Buffer.byteLength(body)} bytes, same headers) from memory; it runs first and last, and the ratio is to the mean of its two runs (${Math.round(bareRps)} requests/s).`,
-        [
-          '| server | requests/s | p50 latency (ms) | p99 latency (ms) | ratio to bare |',
-          '|---|---:|---:|---:|---:|',
-          ...[...bareRuns.slice(0, 1), ...rates, ...bareRuns.slice(1)].map(
-            (r) => `| ${r.label} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${ratio(r)} |`,
-          ),
-        ],
+        table(
+          ['server', 'requests/s', 'p50 latency (ms)', 'p99 latency (ms)', 'ratio to bare'],
+          [...bareRuns.slice(0, 1), ...rates, ...bareRuns.slice(1)].map((r) => [
+            r.label,
+            Math.round(r.rps),
+            r.p50,
+            r.p99,
+            ratio(r),
+          ]),
+        ),
         'Goal: a cached reply at 0.8× the bare server or more.',
       );
     }
 
     if (only.has('slow')) {
       const write = opening();
-      const slowRows: string[] = [];
+      const slowRows: string[][] = [];
       for (const t of targets) {
         const s = await withServer(t, async (url, pid) => {
           await warm(url, [one]);
           return { ...(await slowClients(url, slow, 8)), files: procFigures(pid).files };
         });
         console.error(t.label, s);
-        slowRows.push(
-          `| ${t.label} | ${s.held} | ${s.served} | ${((100 * s.fast) / s.served).toFixed(1)} % | ${s.failed} | ${s.p50.toFixed(1)} | ${s.firstCutS.toFixed(1)} | ${s.files} |`,
-        );
+        slowRows.push([
+          t.label,
+          String(s.held),
+          String(s.served),
+          `${((100 * s.fast) / s.served).toFixed(1)} %`,
+          String(s.failed),
+          s.p50.toFixed(1),
+          s.firstCutS.toFixed(1),
+          String(s.files),
+        ]);
       }
       fresh.slow = write(
         'slow',
         `${slow} slow clients send a request head one header line a second and come back 100 ms after being cut; after they connect, 10 normal clients send one request per fresh connection for 8 s. "First cut" is the median time until the server closed a slow client's first connection.`,
-        [
-          '| server | slow sockets held | normal requests | within 100 ms | failed | p50 (ms) | first cut (s) | open-file limit |',
-          '|---|---:|---:|---:|---:|---:|---:|---:|',
-          ...slowRows,
-        ],
+        table(
+          [
+            'server',
+            'slow sockets held',
+            'normal requests',
+            'within 100 ms',
+            'failed',
+            'p50 (ms)',
+            'first cut (s)',
+            'open-file limit',
+          ],
+          slowRows,
+        ),
         'Goal: 99 % of normal requests within 100 ms among the slow clients.',
       );
     }
@@ -682,16 +676,31 @@ async function main(given: Options): Promise<void> {
           rounds > 1
             ? ` (${Math.min(...r.peaks).toFixed(0)}–${Math.max(...r.peaks).toFixed(0)})`
             : '';
-        return `| ${t.label} | ${peak.toFixed(0)}${spread} | ${(peak / ownPeak).toFixed(2)} | ${median(r.seconds).toFixed(1)} | ${r.failed} | ${median(r.cold).toFixed(0)} | ${Math.max(...r.cold).toFixed(0)} |`;
+        return [
+          t.label,
+          `${peak.toFixed(0)}${spread}`,
+          (peak / ownPeak).toFixed(2),
+          median(r.seconds).toFixed(1),
+          r.failed,
+          median(r.cold).toFixed(0),
+          Math.max(...r.cold).toFixed(0),
+        ];
       });
       fresh.memory = write(
         'memory',
         `Peak resident memory (VmHWM) of a fresh server over 100,000 requests spread over 1970–2100 and the five offices (10 connections). Cold years: in another fresh server, while 10 connections ask for one cached record, the first vespers record of each of ${COLD_YEARS.join(', ')} (one at a time). ${rounds} round${rounds > 1 ? 's, the servers taking turns in each; peak RSS and time are medians over the rounds (peak range in brackets), cold years the median and slowest of all their first answers' : ''}.`,
-        [
-          '| server | peak RSS (MB) | peak, ratio to this tree | time for 100,000 (s) | failed or over 10 s | cold year, median (ms) | cold year, slowest (ms) |',
-          '|---|---:|---:|---:|---:|---:|---:|',
-          ...memoryRows,
-        ],
+        table(
+          [
+            'server',
+            'peak RSS (MB)',
+            'peak, ratio to this tree',
+            'time for 100,000 (s)',
+            'failed or over 10 s',
+            'cold year, median (ms)',
+            'cold year, slowest (ms)',
+          ],
+          memoryRows,
+        ),
         'Goals: peak RSS ≤ 160 MB; a cold year within 300 ms.',
       );
     }
@@ -744,17 +753,41 @@ async function main(given: Options): Promise<void> {
           const ratio = (a: number, b: number) =>
             Number.isFinite(a / b) ? (a / b).toFixed(2) : '–';
           const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '–');
-          return `| ${f.connections} × ${f.each}, ${f.read ? 'read' : 'never read'} | ${t.label} | ${fmt(peak)} | ${ratio(peak, median(own.peaks))} | ${r.probes.length} | ${r.probes.length - answered.length} | ${r.probes.length ? ((100 * within) / r.probes.length).toFixed(0) : '–'} % | ${fmt(p50)} | ${fmt(answered.length ? Math.max(...answered) : NaN)} | ${median(r.underWay).toFixed(2)} | ${f.read ? median(r.seconds).toFixed(1) : '–'} |`;
+          return [
+            `${f.connections} × ${f.each}, ${f.read ? 'read' : 'never read'}`,
+            t.label,
+            fmt(peak),
+            ratio(peak, median(own.peaks)),
+            r.probes.length,
+            r.probes.length - answered.length,
+            `${r.probes.length ? ((100 * within) / r.probes.length).toFixed(0) : '–'} %`,
+            fmt(p50),
+            fmt(answered.length ? Math.max(...answered) : NaN),
+            median(r.underWay).toFixed(2),
+            f.read ? median(r.seconds).toFixed(1) : '–',
+          ];
         });
       });
       fresh.flood = write(
         'flood',
         `Each flood: a fresh server, its 200 records of 2026 asked twice beforehand (so kept), then that many clients each write all their requests at once, pipelined over those records (the last one asking to close), and read the replies as they come or never read them; those that never read are cut after ${FLOOD_SECONDS.unread} s, the others by ${FLOOD_SECONDS.read} s. Once every flooding client has had its first reply (the flood under way; "every client answered once" is the time from their writes until then), a fresh client connects every 100 ms and asks for one record (timeout 5 s), until the flood ends. ${rounds} round${rounds > 1 ? 's, the servers taking turns in each flood; peak RSS and time are medians over the rounds, fresh clients counted over all rounds' : ''}.`,
-        [
-          '| flood | server | peak RSS (MB) | ratio to this tree | fresh clients | no answer | within 100 ms | median (ms) | slowest answered (ms) | every client answered once (s) | all replies read (s) |',
-          '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
-          ...rows,
-        ],
+        table(
+          [
+            'flood',
+            'server',
+            'peak RSS (MB)',
+            'ratio to this tree',
+            'fresh clients',
+            'no answer',
+            'within 100 ms',
+            'median (ms)',
+            'slowest answered (ms)',
+            'every client answered once (s)',
+            'all replies read (s)',
+          ],
+          rows,
+          'llrrrrrrrrr',
+        ),
         'Goals: every fresh client answered within 100 ms; peak RSS ≤ 160 MB.',
       );
     }
@@ -775,6 +808,7 @@ async function main(given: Options): Promise<void> {
     console.log(report);
   } finally {
     for (const child of children) child.kill('SIGKILL');
+    for (const tree of trees) removeCheckout(tree);
     rmSync(work, { recursive: true, force: true });
   }
 }

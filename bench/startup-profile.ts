@@ -23,6 +23,7 @@ import {
   phoneContext,
   serveStatic,
   startApi,
+  table,
 } from './support';
 
 interface TraceEvent {
@@ -313,16 +314,17 @@ async function main(): Promise<void> {
   }
 }
 
-function table(title: string, list: readonly Map<string, number>[], top: number): string[] {
+function medians(title: string, list: readonly Map<string, number>[], top: number): string[] {
   const keys = new Set(list.flatMap((m) => [...m.keys()]));
   const rows = [...keys]
     .map((k) => ({ k, v: median(list.map((m) => (m.get(k) ?? 0) / 1000)) }))
     .sort((a, b) => b.v - a.v)
     .slice(0, top);
   return [
-    `| ${title} | median ms |`,
-    '|---|---:|',
-    ...rows.map((r) => `| ${r.k} | ${ms(r.v)} |`),
+    ...table(
+      [title, 'median ms'],
+      rows.map((r) => [r.k, ms(r.v)]),
+    ),
     '',
   ];
 }
@@ -336,35 +338,35 @@ function report(profiles: readonly RunProfile[], cpu: number, shell: boolean): v
       '',
       "The main thread's own time by kind of work:",
       '',
-      ...table(
+      ...medians(
         'kind',
         profiles.map((p) => p.kinds),
         14,
       ),
       'Sampled JS by script file:',
       '',
-      ...table(
+      ...medians(
         'file',
         profiles.map((p) => p.files),
         12,
       ),
       'Sampled JS by where its code comes from (source maps):',
       '',
-      ...table(
+      ...medians(
         'package or folder',
         profiles.map((p) => p.packages),
         16,
       ),
       'Sampled JS by function (self time):',
       '',
-      ...table(
+      ...medians(
         'function — source',
         profiles.map((p) => p.functions),
         30,
       ),
       "The app's own functions by total time (with what they call):",
       '',
-      ...table(
+      ...medians(
         'function — source',
         profiles.map((p) => p.appTotal),
         25,

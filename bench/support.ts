@@ -1,20 +1,66 @@
-// What the benchmarks share: the browser, the app's files, a stand-in liturgy server, figures.
-import { spawnSync } from 'node:child_process';
+// What the benchmarks share: another revision's tree, the browser and the menu, the app's files,
+// a stand-in liturgy server, figures and their tables. Every bench script takes these from here.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { rmSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/support/static-server';
 import { findChrome } from '../scripts/find-chrome';
 
 export const ROOT = resolve(__dirname, '..');
 
+/**
+ * A worktree of `rev` in `dir`, sharing this checkout's installed packages; its short hash.
+ * Remove it with `removeCheckout`.
+ */
+export function checkout(rev: string, dir: string): string {
+  const add = spawnSync('git', ['worktree', 'add', '--detach', dir, rev], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  if (add.status !== 0) throw new Error(`cannot check out ${rev}: ${add.stderr.toString().trim()}`);
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: dir }).toString().trim();
+}
+
+export function removeCheckout(dir: string): void {
+  spawnSync('git', ['worktree', 'remove', '--force', dir], { cwd: ROOT, stdio: 'ignore' });
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** Headless Chromium as the browser tests launch it. */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChrome(),
     args: ['--disable-gpu', '--disable-quic', '--disable-background-networking'],
   });
+}
+
+/** The page the router shows (the others stay in the outlet, hidden). */
+export const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/**
+ * Opens the side menu with the shown page's menu button and waits until the kit reports it open
+ * (its slide-in ended) and `ready` shows in it. Beside the content (wide windows) the menu
+ * stands open already and no button shows: only `ready` is waited for.
+ */
+export async function openMenu(page: Page, ready = 'ion-menu ion-content'): Promise<void> {
+  const button = page.locator(`${SHOWN_PAGE} ion-menu-button`);
+  if (await button.isVisible()) {
+    await page.evaluate(() => {
+      const w = window as unknown as { __menuOpen?: boolean };
+      w.__menuOpen = false;
+      document
+        .querySelector('ion-menu')
+        ?.addEventListener('ionDidOpen', () => (w.__menuOpen = true), { once: true });
+    });
+    await button.click();
+    await page.waitForFunction(() => (window as unknown as { __menuOpen?: boolean }).__menuOpen);
+  }
+  await page.locator(ready).first().waitFor();
 }
 
 /** A phone-sized French context with nothing stored and nothing cached. */
@@ -93,9 +139,11 @@ export async function startApi(port: number, body: string): Promise<ApiServer> {
 
 export { serveStatic };
 
+/** The usual median: the middle value, or the mean of the middle pair; NaN for none. */
 export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
+  if (!s.length) return NaN;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
@@ -112,6 +160,28 @@ export function medianResult<T>(list: readonly T[]): T {
 export function quantile(values: readonly number[], q: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
+}
+
+/**
+ * A markdown table: `align` gives each column's alignment, `l` or `r` (default: the first
+ * column left, the others right).
+ */
+export function table(
+  head: readonly string[],
+  rows: readonly (readonly (string | number)[])[],
+  align = 'l' + 'r'.repeat(Math.max(0, head.length - 1)),
+): string[] {
+  if (align.length !== head.length || /[^lr]/.test(align))
+    throw new Error(`table: alignment "${align}" for ${head.length} columns`);
+  const wrong = rows.findIndex((r) => r.length !== head.length);
+  if (wrong >= 0)
+    throw new Error(`table: row ${wrong} has ${rows[wrong].length} cells, not ${head.length}`);
+  const line = (cells: readonly (string | number)[]) => `| ${cells.join(' | ')} |`;
+  return [
+    line(head),
+    `|${[...align].map((a) => (a === 'r' ? '---:' : '---')).join('|')}|`,
+    ...rows.map(line),
+  ];
 }
 
 export const kB = (bytes: number): string => (bytes / 1000).toFixed(1) + ' kB';
