@@ -212,3 +212,59 @@ describe('the tab strip shows that it scrolls', () => {
     await s.context.close();
   });
 });
+
+describe('the toolbar title', () => {
+  /** The shown screen's toolbar title: how opaque it is drawn, and whether it lies in view. */
+  const title = (page: Page) =>
+    screen(page)
+      .locator('ion-header ion-toolbar:not(.tab-bar) ion-title')
+      .first()
+      .evaluate((el) => {
+        let opacity = 1;
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        const r = el.getBoundingClientRect();
+        return {
+          text: el.textContent?.trim(),
+          opacity,
+          inView: r.top >= 0 && r.bottom <= innerHeight && r.height > 0,
+        };
+      });
+
+  it.each<[Mode, number, number]>([
+    ['ios', 390, 844],
+    ['ios', 844, 390],
+    ['md', 390, 844],
+    ['md', 844, 390],
+  ])(
+    '(%s, %i × %i) shows at the top of the page and after a scroll of 200 px',
+    async (mode, width, height) => {
+      const long = `<p>${'Un verset du psaume, assez long pour aller à la ligne. '.repeat(60)}</p>`;
+      const s = await openApp(
+        `/laudes?ionic:mode=${mode}`,
+        (s) => s.respond(() => ({ json: day([{ textes: [text('Hymne', long)] }]) })),
+        { width, height },
+      );
+      const { page } = s;
+      await noLoader(page);
+      await swipeLeft(page);
+      const slide = screen(page).locator('swiper-slide.swiper-slide-active');
+      await expect.poll(() => slide.locator('.text-content').count()).toBe(1);
+      const shown = { text: 'laudes', opacity: 1, inView: true };
+      await expect.poll(() => title(page)).toEqual(shown);
+      await slide.evaluate((el) => (el.scrollTop = 200));
+      await expect.poll(() => slide.evaluate((el) => el.scrollTop)).toBe(200);
+      await page.waitForTimeout(100);
+      expect(await title(page)).toEqual(shown);
+      // The page begins just under the tabs: no room is kept for a title shown nowhere.
+      const gap = await screen(page).evaluate((scr) => {
+        const bar = scr.querySelector('ion-toolbar.tab-bar')!.getBoundingClientRect();
+        const pages = scr.querySelector('swiper-container')!.getBoundingClientRect();
+        return pages.top - bar.bottom;
+      });
+      expect(gap).toBeLessThan(2);
+      await s.context.close();
+    },
+  );
+});
