@@ -11,46 +11,7 @@ import {
 
 import { ANTIPHON_BOX } from '../../provider/office-core';
 import { FIRST_PAINT_PSALMS } from '../../start-up/first-paint';
-
-/** The page that scrolls a picture: its nearness is measured against that page's view. */
-const SCROLLED_PAGE = 'swiper-slide';
-/** How far beyond the page's view a picture starts loading, as the browser's lazy loading does. */
-const NEAR_MARGIN = '1250px';
-
-/** One watcher per scrolled page, and what each picture not yet near does once it comes near. */
-const watchers = new WeakMap<Element, IntersectionObserver>();
-const whenNear = new WeakMap<Element, () => void>();
-/** How many pictures each page has made. */
-const made = new WeakMap<Element, number>();
-
-/**
- * The page's leading pictures, those the first paint shows, take their address at once as it
- * gave them theirs: when the screen takes its place they stand drawn, not a frame later.
- */
-function leading(page: Element): boolean {
-  const n = (made.get(page) ?? 0) + 1;
-  made.set(page, n);
-  return n <= FIRST_PAINT_PSALMS;
-}
-
-function watcherOf(page: Element): IntersectionObserver {
-  let watcher = watchers.get(page);
-  if (!watcher) {
-    watcher = new IntersectionObserver(
-      (entries, self) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          self.unobserve(entry.target);
-          whenNear.get(entry.target)?.();
-          whenNear.delete(entry.target);
-        }
-      },
-      { root: page, rootMargin: NEAR_MARGIN },
-    );
-    watchers.set(page, watcher);
-  }
-  return watcher;
-}
+import { PageView } from '../shared/page-view';
 
 /**
  * Gives a picture its address once it comes near the page's view, and its box before it loads,
@@ -73,11 +34,17 @@ export class PictureBoxDirective implements OnChanges {
   readonly appPictureBox = input.required<string>();
 
   private readonly host = inject<ElementRef<HTMLImageElement>>(ElementRef);
+  /** The page that scrolls the picture: its nearness is measured against that page's view. */
+  private readonly page = inject(PageView, { optional: true });
   private readonly natural = signal<{ src: string; width: number; height: number } | null>(null);
-  /** Once near, a picture takes each new address at once. */
-  private near = false;
-  /** What tells this picture that it has come near. */
-  private watcher: IntersectionObserver | undefined;
+  /**
+   * Once near, a picture takes each new address at once. The page's leading pictures, those the
+   * first paint shows, are near from the start and take their address at once as it gave them
+   * theirs: when the screen takes its place they stand drawn, not a frame later.
+   */
+  private near = !this.page || this.page.pictureMade() <= FIRST_PAINT_PSALMS;
+  /** Stops the wait for the picture to come near. */
+  private stopWaiting: (() => void) | undefined;
 
   protected readonly box = computed(() => {
     const n = this.natural();
@@ -85,26 +52,19 @@ export class PictureBoxDirective implements OnChanges {
   });
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      whenNear.delete(this.host.nativeElement);
-      this.watcher?.unobserve(this.host.nativeElement);
-    });
+    inject(DestroyRef).onDestroy(() => this.stopWaiting?.());
   }
 
   ngOnChanges(): void {
     const img = this.host.nativeElement;
-    const page = this.near ? null : img.closest(SCROLLED_PAGE);
-    if (!page || typeof IntersectionObserver === 'undefined' || leading(page)) {
-      this.near = true;
+    if (this.near || !this.page) {
       img.src = this.appPictureBox();
       return;
     }
-    whenNear.set(img, () => {
+    this.stopWaiting ??= this.page.whenNear(img, () => {
       this.near = true;
       img.src = this.appPictureBox();
     });
-    this.watcher = watcherOf(page);
-    this.watcher.observe(img);
   }
 
   protected fit(): void {

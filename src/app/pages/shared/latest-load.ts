@@ -14,9 +14,10 @@ export interface LoadHandlers<T> {
 
 /**
  * The load rule of a screen. Every request runs to its end, also once the screen has closed
- * (it is never unsubscribed: that would abort it), and closes its own indicator; the screen
- * takes only the outcome of its latest load, and nothing once it has closed. A reply that
- * comes after the indicator's maximum time is applied all the same.
+ * (nothing aborts one), and closes its own indicator: it stays subscribed, since its outcome is
+ * what closes the indicator. The screen takes only the outcome of its latest load, and nothing
+ * once it has closed. A reply that comes after the indicator's maximum time is applied all the
+ * same.
  */
 export class LatestLoad {
   private latest = 0;

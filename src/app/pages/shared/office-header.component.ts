@@ -22,16 +22,10 @@ import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
 import { SidePane } from '../../platform/side-pane';
+import type { Tab } from './office-tabs';
 import { tabId } from './tab-panels';
 
 addIcons({ calendar });
-
-export interface StripTab {
-  readonly label: string;
-  readonly value: string;
-  /** The page the tab leads to, whose panel it controls. */
-  readonly page: number;
-}
 
 /** The toolbar (menu, title, calendar) and the strip of tabs every office screen shows. */
 @Component({
@@ -52,7 +46,7 @@ export interface StripTab {
 })
 export class OfficeHeaderComponent {
   readonly title = input.required<string>();
-  readonly tabs = input.required<readonly StripTab[]>();
+  readonly tabs = input.required<readonly Tab[]>();
   /** The page area's name, from which the tabs' and pages' ids are made. */
   readonly areaId = input.required<string>();
   /** Every tab whose value equals it is marked. */

@@ -5,7 +5,7 @@ export const PSALM_TAB_VALUE = 'psaumes';
 export interface Tab {
   readonly label: string;
   readonly value: string;
-  /** The page the tab leads to. */
+  /** The page the tab leads to, whose panel it controls. */
   readonly page: number;
 }
 
