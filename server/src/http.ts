@@ -13,7 +13,7 @@ import type { OfficeBuilder } from './office.ts';
 import { parseQuery, QueryError } from './query.ts';
 import { ReplyCache, type Heads, type Prepared } from './replies.ts';
 import type { Office } from './types.ts';
-import { header, readHead, type RequestHead } from './wire.ts';
+import { header, HeadReader, type RequestHead } from './wire.ts';
 
 export const ENDPOINT = '/brevanto/api/celebration/byDate';
 
@@ -24,7 +24,10 @@ export const LIMITS = {
   keepAliveTimeout: 5_000,
   /** How often those timeouts are checked. */
   timeoutCheck: 500,
-  /** At the cap, the oldest connection that has no request under way makes room. */
+  /**
+   * At the cap, the connection that has waited longest for its client makes room: one with no
+   * request under way, or one whose answer the client does not read.
+   */
   maxConnections: 4_096,
   /** Replies built at once over all connections; more wait their turn. */
   maxBuilds: 8,
@@ -42,6 +45,24 @@ const ALLOW = 'Allow: GET, HEAD, OPTIONS\r\n';
 const PREFLIGHT =
   `${BASE_HEADERS}Access-Control-Allow-Methods: GET, HEAD, OPTIONS\r\n` +
   'Access-Control-Allow-Headers: If-None-Match\r\nAccess-Control-Max-Age: 86400\r\nContent-Length: 0\r\n';
+
+const OPTIONS_ALL = `${BASE_HEADERS}${ALLOW}Content-Length: 0\r\n`;
+
+/**
+ * The path and query of a request target, from its origin form or its absolute form (RFC 9112,
+ * 3.2.2: an origin server accepts both); undefined for any other form.
+ */
+export function originForm(target: string): string | undefined {
+  if (target.startsWith('/')) return target;
+  const scheme = /^https?:\/\//i.exec(target);
+  if (!scheme) return undefined;
+  const after = scheme[0].length;
+  let i = after;
+  while (i < target.length && target[i] !== '/' && target[i] !== '?') i++;
+  if (i === after) return undefined; // no authority
+  if (i === target.length) return '/';
+  return target[i] === '/' ? target.slice(i) : `/${target.slice(i)}`;
+}
 
 function recordHeads(etag: string, length: number): Heads {
   const common = `${BASE_HEADERS}Cache-Control: ${CACHE_CONTROL}\r\nETag: ${etag}\r\n`;
@@ -136,7 +157,9 @@ interface Connection {
   phase: Phase;
   /** When its head began to arrive, its idle time began, or its closing began. */
   since: number;
-  /** Bytes received and not read yet. */
+  /** Reads its heads; keeps the part of one that has come. */
+  readonly reader: HeadReader;
+  /** Bytes received after the last head read, while its answer is under way. */
   input: Buffer | undefined;
   /** The request waiting its turn. */
   work: Work | undefined;
@@ -144,37 +167,12 @@ interface Connection {
   ended: boolean;
 }
 
-interface ReadingHandle {
-  reading?: boolean;
-  readStart?: () => number;
-  readStop?: () => number;
-}
-
-/**
- * A socket read only while it is consumed: a paused stream reads ahead until its buffer is full,
- * and each read brings up to 64 KiB, which held another chunk of pipelined requests on every
- * connection. With no buffer to fill, it reads ahead nothing while paused, and `hold` stops the
- * read under way as node:http stops the sockets it pauses.
- */
-function readOnDemand(s: Socket): void {
-  (s as unknown as { _readableState: { highWaterMark: number } })._readableState.highWaterMark = 0;
-}
-
+/** A socket not read while its request is under way: it reads ahead only to its buffer's mark. */
 function hold(s: Socket): void {
   s.pause();
-  const handle = (s as unknown as { _handle?: ReadingHandle })._handle;
-  if (handle?.reading && handle.readStop) {
-    handle.reading = false;
-    handle.readStop();
-  }
 }
 
 function release(s: Socket): void {
-  const handle = (s as unknown as { _handle?: ReadingHandle })._handle;
-  if (handle && !handle.reading && handle.readStart) {
-    handle.reading = true;
-    handle.readStart();
-  }
   s.resume();
 }
 
@@ -226,6 +224,8 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
   // Connections without a request under way, oldest first: the first to go at the cap, and the
   // ones whose time limits are checked.
   const waiting = new Set<Connection>();
+  // Connections whose answer waits for the client to read it, oldest first.
+  const draining = new Set<Connection>();
   // A connection's first request, then requests that were pipelined behind another.
   const fresh = new Lane();
   const piped = new Lane();
@@ -239,10 +239,12 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
     // A body is never read: its bytes would be taken for the next request, so the connection
     // closes after the answer.
     const close = req.body || !req.keepAlive || stopping;
-    const url = req.target;
     if (method === 'CONNECT')
       return errorAnswer(405, 'Only GET is served here.', false, ALLOW, true);
-    if (!url.startsWith('/'))
+    if (method === 'OPTIONS' && req.target === '*')
+      return { status: 204, lines: OPTIONS_ALL, close };
+    const url = originForm(req.target);
+    if (url === undefined)
       return errorAnswer(400, 'The request target must be a path.', head, '', close);
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
@@ -298,10 +300,15 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
     if (close) return linger(c);
     if (s.writableNeedDrain) {
       c.phase = 'drain';
+      c.since = performance.now();
+      draining.add(c);
       hold(s);
       // A client that does not read may keep it waiting long: only the bytes left are kept.
       if (c.input && c.input.length < c.input.buffer.byteLength) c.input = Buffer.from(c.input);
-      s.once('drain', () => next(c));
+      s.once('drain', () => {
+        draining.delete(c);
+        next(c);
+      });
     } else {
       next(c);
     }
@@ -326,9 +333,10 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
   /** Reads the connection's next request, if it has all arrived; else waits for more bytes. */
   function next(c: Connection): void {
     if (c.phase === 'closed') return;
-    const read = c.input ? readHead(c.input, LIMITS.maxHeaderSize) : undefined;
+    const read = c.input ? c.reader.read(c.input) : undefined;
+    c.input = undefined;
     if (read?.kind === 'head') {
-      take(c, read.size);
+      c.input = kept(read.rest);
       queue(c, routed(read.head), piped);
     } else if (read?.kind === 'bad') {
       send(c, read.status === 431 ? TOO_LARGE : BAD_HTTP);
@@ -336,20 +344,14 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
       // Nothing more will come, or the server is closing: a head begun is not waited for.
       linger(c);
     } else {
-      enter(c, c.input ? 'head' : 'idle');
+      enter(c, c.reader.started ? 'head' : 'idle');
       release(c.socket);
     }
   }
 
-  function take(c: Connection, size: number): void {
-    const input = c.input!;
-    if (size >= input.length) {
-      c.input = undefined;
-    } else {
-      const rest = input.subarray(size);
-      // What is left of a large chunk is copied once it is small, so the chunk can go.
-      c.input = rest.length * 4 < rest.buffer.byteLength ? Buffer.from(rest) : rest;
-    }
+  /** What is left of a large chunk is copied once it is small, so the chunk can go. */
+  function kept(rest: Buffer | undefined): Buffer | undefined {
+    return rest && rest.length * 4 < rest.buffer.byteLength ? Buffer.from(rest) : rest;
   }
 
   function queue(c: Connection, work: Work, lane: Lane): void {
@@ -417,16 +419,19 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
 
   function onData(c: Connection, chunk: Buffer): void {
     if (c.phase === 'closing' || c.phase === 'closed') return;
-    c.input = c.input ? Buffer.concat([c.input, chunk]) : chunk;
-    if (c.phase !== 'head' && c.phase !== 'idle') return;
+    if (c.phase !== 'head' && c.phase !== 'idle') {
+      // A paused socket emits nothing more; this keeps a chunk that was already on its way.
+      c.input = c.input ? Buffer.concat([c.input, chunk]) : chunk;
+      return;
+    }
     if (c.phase === 'idle') enter(c, 'head');
-    const read = readHead(c.input, LIMITS.maxHeaderSize);
+    const read = c.reader.read(chunk);
     if (read.kind === 'partial') return;
     if (read.kind === 'bad') {
       waiting.delete(c);
       return send(c, read.status === 431 ? TOO_LARGE : BAD_HTTP);
     }
-    take(c, read.size);
+    c.input = kept(read.rest);
     const work = routed(read.head);
     // Served at once while nothing waits; else after the connections before it.
     if (!scheduled && !fresh.size && runnable(work)) {
@@ -442,26 +447,26 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
     c.ended = true;
     if (c.phase === 'closing') c.socket.destroySoon();
     else if (c.phase === 'head' || c.phase === 'idle') {
-      if (c.input) send(c, BAD_HTTP);
+      if (c.reader.started) send(c, BAD_HTTP);
       else linger(c);
     }
   }
 
   function admit(socket: Socket): void {
     if (live.size >= cap) {
-      const oldest = waiting.values().next();
-      if (oldest.done) {
+      const oldest = longestWaiting();
+      if (!oldest) {
         socket.destroy();
         return;
       }
-      drop(oldest.value);
+      drop(oldest);
     }
     socket.setNoDelay(true);
-    readOnDemand(socket);
     const c: Connection = {
       socket,
       phase: 'head',
       since: performance.now(),
+      reader: new HeadReader(LIMITS.maxHeaderSize),
       input: undefined,
       work: undefined,
       ended: false,
@@ -475,18 +480,32 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
     if (stopping) linger(c);
   }
 
+  /** The connection that has waited longest for its client: to send, or to read an answer. */
+  function longestWaiting(): Connection | undefined {
+    const a = waiting.values().next().value;
+    const b = draining.values().next().value;
+    if (!a || !b) return a ?? b;
+    return a.since <= b.since ? a : b;
+  }
+
   function drop(c: Connection): void {
     c.phase = 'closed';
     c.input = undefined;
     c.work = undefined;
     live.delete(c);
     waiting.delete(c);
+    draining.delete(c);
     c.socket.destroy();
   }
 
-  // Time limits, checked every half second over the connections that have no request under way.
+  // Time limits, checked every half second over the connections that wait for their client.
   const timer = setInterval(() => {
     const now = performance.now();
+    // An answer the client does not read within the request's time limit ends its connection.
+    for (const c of draining) {
+      if (now - c.since <= LIMITS.requestTimeout) break;
+      drop(c);
+    }
     for (const c of waiting) {
       const age = now - c.since;
       if (c.phase === 'head' && (age > LIMITS.headersTimeout || age > LIMITS.requestTimeout)) {
@@ -507,7 +526,7 @@ export function createLiturgyServer(builder: OfficeBuilder, hooks: ServerHooks =
     stop() {
       stopping = true;
       for (const c of [...waiting])
-        if (c.phase === 'idle' || (c.phase === 'head' && !c.input)) linger(c);
+        if (c.phase === 'idle' || (c.phase === 'head' && !c.reader.started)) linger(c);
     },
     closeAll() {
       for (const c of [...live]) drop(c);

@@ -401,6 +401,71 @@ describe('slow and idle clients', () => {
   });
 });
 
+describe('hostile clients', () => {
+  /** The first answer's bytes on a connection that sent `bytes` and keeps sending nothing. */
+  function firstAnswer(at: string, bytes: string | Buffer): Promise<{ raw: string; ms: number }> {
+    const { hostname, port } = new URL(at);
+    const started = performance.now();
+    return new Promise((resolve, reject) => {
+      const s = connect(Number(port), hostname, () => s.write(bytes));
+      let raw = '';
+      s.on('data', (c: Buffer) => (raw += c.toString('latin1')));
+      s.on('error', reject);
+      s.on('close', () => resolve({ raw, ms: performance.now() - started }));
+    });
+  }
+
+  const wrong: [why: string, bytes: string][] = [
+    ['bare LF line ends', 'GET / HTTP/1.1\nHost: x\n'],
+    ['bare CR line ends', 'GET / HTTP/1.1\rHost: x\r'],
+    ['binary bytes with no LF', '\x16\x03\x01\x00\xa5\x01\x00\x00\xa1\x03\x03'],
+  ];
+  for (const [why, bytes] of wrong)
+    it(`refuses ${why} at once, not when the time limit runs out`, async () => {
+      const { raw, ms } = await firstAnswer(base(), Buffer.from(bytes, 'latin1'));
+      assert.match(raw, /^HTTP\/1\.1 400 /);
+      assert.match(raw, /\r\nConnection: close\r\n/);
+      assert.ok(ms < LIMITS.headersTimeout / 2, `answered after ${ms.toFixed(0)} ms`);
+    });
+
+  it('counts the empty lines before a request against the head limit', async () => {
+    const { raw } = await firstAnswer(base(), '\r\n'.repeat(LIMITS.maxHeaderSize));
+    assert.match(raw, /^HTTP\/1\.1 431 /);
+  });
+
+  it('at the cap, makes room by closing the client that has waited longest to read its answers, and closes the others by the time limit', async () => {
+    const cap = 50;
+    const service = await openService({ ...DEFAULTS, port: 0 }, { maxConnections: cap });
+    const { hostname, port } = new URL(service.url);
+    const get = `GET ${officeQuery('22-12-2026', 'laudes')} HTTP/1.1\r\nHost: x\r\n\r\n`;
+    // A client that reads nothing does not see its connection close: the server's count does.
+    const open = () =>
+      new Promise<number>((resolve, reject) =>
+        service.server.getConnections((e, n) => (e ? reject(e) : resolve(n))),
+      );
+    const started = performance.now();
+    const floods = Array.from({ length: cap + 10 }, () => {
+      const s = connect(Number(port), hostname, () => s.write(get.repeat(5_000)));
+      s.pause();
+      s.on('error', () => {});
+      return s;
+    });
+    try {
+      await new Promise((r) => setTimeout(r, 1_000));
+      assert.ok((await open()) <= cap);
+      const answer = await fetchRaw(service.url, officeQuery('2026-10-06', 'vêpres'));
+      assert.equal(answer.status, 200);
+      const limit = LIMITS.requestTimeout + LIMITS.timeoutCheck + 1_000;
+      while ((await open()) > 0 && performance.now() - started < limit)
+        await new Promise((r) => setTimeout(r, 100));
+      assert.equal(await open(), 0, 'connections still open after the time limit');
+    } finally {
+      for (const s of floods) s.destroy();
+      await service.close();
+    }
+  });
+});
+
 describe('fuzzed queries', () => {
   // Pieces that steer the fuzzer towards the parser's and the calendar's corners.
   const dateText = fc.oneof(
