@@ -2,9 +2,13 @@ import { availableParallelism } from 'node:os';
 
 import { defineConfig } from 'vitest/config';
 
+import { onThisRunner } from './support/runner-files';
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    // Files moved to the browser-test runner run there (npm run test:e2e runs both).
+    exclude: onThisRunner.map((f) => `e2e/${f}`),
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,

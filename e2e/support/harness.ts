@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
-import { expect } from 'vitest';
 import {
   type Browser,
   type BrowserContext,
@@ -11,12 +10,10 @@ import {
 } from 'playwright-core';
 
 import { findChrome } from '../../scripts/find-chrome';
-import { serveStatic } from './static-server';
+import { expect } from './expect';
+import { DIST } from './dist';
 
-// VELMORA_DIST lets several builds and test runs share one checkout.
-export const DIST = process.env['VELMORA_DIST']
-  ? resolve(process.env['VELMORA_DIST'])
-  : resolve(__dirname, '../../dist/velmora/browser');
+export { DIST };
 export const API = 'http://localhost:8080/brevanto/api/celebration/byDate';
 
 /** What the fixture server answers: a JSON value, or full control over the reply. */
@@ -60,6 +57,9 @@ export async function startHarness(): Promise<void> {
   if (!existsSync(resolve(DIST, 'index.html'))) {
     throw new Error(`No built app in ${DIST}: run "npx ng build" first`);
   }
+  // Loaded here, not above: the browser-test runner cannot load the server's modules, and
+  // serves the app itself.
+  const { serveStatic } = await import('./static-server');
   app ??= await serveStatic(DIST);
   browser ??= await chromium.launch({
     executablePath: findChrome(),
@@ -74,9 +74,11 @@ export async function stopHarness(): Promise<void> {
   app = undefined;
 }
 
+/** The app's address: this harness's server, else the test runner's web server. */
 export function appUrl(path = '/'): string {
-  if (!app) throw new Error('harness not started');
-  return app.url + path;
+  const base = app?.url ?? process.env['VELMORA_APP_URL']?.replace(/\/$/, '');
+  if (!base) throw new Error('harness not started');
+  return base + path;
 }
 
 export interface Session {
@@ -129,6 +131,14 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
+  return wireSession(context);
+}
+
+/**
+ * A page of `context` that answers the app's calls to the liturgy server from the test's
+ * responder and notes the calls, the page's errors and its requests still in flight.
+ */
+export async function wireSession(context: BrowserContext): Promise<Session> {
   const page = await context.newPage();
   const calls: ApiCall[] = [];
   const errors: string[] = [];

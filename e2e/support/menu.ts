@@ -1,5 +1,5 @@
 // Helpers for the side-menu and day-panel browser tests: what a user sees of the menu.
-import { expect } from 'vitest';
+import { expect } from './expect';
 import type { Page } from 'playwright-core';
 
 import { presented, VISIBLE } from './harness';
