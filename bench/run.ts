@@ -16,6 +16,7 @@ import type { Browser } from 'playwright-core';
 import { readOptions, SettingsError, wholeOption } from '../server/src/cli';
 import { type BundleReport, measureBundle, sizeOf } from './bundle';
 import { freezeBench } from './freeze';
+import { buildKitFloor } from './kit-floor/build';
 import { largeOffice, officeSize, typicalOffice } from './offices';
 import { measureScaling, type ScalingResult, timeChangesInTurns } from './scaling';
 import { measureStartup, type SettingResult, type Target, type Timing } from './startup';
@@ -43,7 +44,8 @@ const GOALS = {
   ratioThrottled: 2.5,
   shellInstant: 2,
   shellThrottled: 2.5,
-  usableThrottled: 4,
+  /** Usable, in every setting, beside the plain app of the same kit (bench/kit-floor). */
+  usableKit: 1.2,
   shift: 0.01,
   /** Sub-pixel rounding aside, the text stays where it was first drawn. */
   movedPx: 1,
@@ -183,6 +185,8 @@ function startupSection(results: readonly SettingResult[], label: string): strin
       ms(a.uncovered),
       ms(a.usable),
       `${(a.usable / f.usable).toFixed(2)}×`,
+      ms(r.kit.usable),
+      `${(a.usable / r.kit.usable).toFixed(2)}×`,
       `${a.shift.toFixed(3)} / ${f.shift.toFixed(3)}`,
       `${a.moved.toFixed(0)} px`,
       `${ms(a.requested)} / ${ms(f.requested)}`,
@@ -196,7 +200,11 @@ function startupSection(results: readonly SettingResult[], label: string): strin
     'block is laid out in view and not hidden ("shown"), to the first frame in which nothing',
     'covers it ("uncovered": the loading indicator has gone), and to the first frame in which',
     "moreover the menu button shows with its menu ready (beside the side pane on wide windows: the menu), the tab strip's buttons have started",
-    'and the pages swipe ("usable"). In the phone shell (a stand-in for the Android shell whose',
+    'and the pages swipe ("usable"). The kit floor (bench/kit-floor) is a plain app of the same kit, built',
+    "with the app's Angular, UI kit and icon versions and build options: a side menu of five entries, a",
+    'toolbar with the menu button, a title and a calendar button, a strip of six tabs and a page that',
+    'fetches the same reply and draws its psalms, with no first paint, no swiper and no service worker;',
+    'it counts as usable under the same test less the swipe. In the phone shell (a stand-in for the Android shell whose',
     'plugins answer at once, e2e/support/phone-shell.ts), "hidden" is when the app asked for the',
     'launch screen to go and "seen" the later of shown and hidden: before then the launch screen',
     'covers the psalms; elsewhere seen is shown. The floor is a bare page from the same server that',
@@ -221,6 +229,8 @@ function startupSection(results: readonly SettingResult[], label: string): strin
         'app uncovered',
         'app usable',
         'ratio to floor',
+        'kit floor usable',
+        'usable / kit floor',
         'layout shift: app / floor',
         'first psalm heading moved',
         'request sent: app / floor',
@@ -367,10 +377,24 @@ interface Measured {
 
 /** The start-up figures of one build: times beside the floor, the layout shift, the first files. */
 function startupRows(label: string, st: readonly SettingResult[], beforePaintGz: number): Row[] {
-  const at = (key: string): { app: Timing; floor: Timing } => {
+  const at = (key: string): { app: Timing; floor: Timing; kit: Timing } => {
     const r = st.find((x) => x.setting.key === key);
     if (!r) throw new Error(`no start-up setting "${key}"`);
-    return { app: r.apps[label], floor: r.floor };
+    return { app: r.apps[label], floor: r.floor, kit: r.kit };
+  };
+  // Usable beside the plain app of the same kit, in every setting.
+  const usable = (r: SettingResult): Row => {
+    const { app, kit } = at(r.setting.key);
+    const q = app.usable / kit.usable;
+    return {
+      figure: `screen usable, beside the kit floor: ${r.setting.name}`,
+      app: ms(app.usable),
+      floor: ms(kit.usable),
+      value: q,
+      shown: ratio(q),
+      goal: `≤ ${GOALS.usableKit}×`,
+      ok: q <= GOALS.usableKit,
+    };
   };
   const timed = (
     figure: string,
@@ -412,7 +436,6 @@ function startupRows(label: string, st: readonly SettingResult[], beforePaintGz:
     timed('psalms on screen, server answers in 300 ms', 'slow', 'shown', GOALS.ratio300),
     timed('psalms on screen, instant server', 'instant', 'shown', GOALS.ratioInstant),
     timed('psalms on screen, 4× CPU throttle', 'throttled', 'shown', GOALS.ratioThrottled),
-    timed('screen usable, 4× CPU throttle', 'throttled', 'usable', GOALS.usableThrottled),
     timed(
       'phone shell: psalms seen (later of drawn and launch screen hidden), instant server',
       'shell',
@@ -425,6 +448,7 @@ function startupRows(label: string, st: readonly SettingResult[], beforePaintGz:
       'seen',
       GOALS.shellThrottled,
     ),
+    ...st.map(usable),
     shift('layout shift while the screen settles, 390 px (cumulative, worst setting)', phone),
     shift('layout shift while the screen settles, 1024 px', ['w1024']),
     shift('layout shift while the screen settles, 1440 px', ['w1440']),
@@ -514,7 +538,7 @@ function summary(list: readonly Row[]): string[] {
     '## Against the goals',
     '',
     ...table(
-      ['figure', 'app', 'bare page', 'compared', 'goal', ''],
+      ['figure', 'app', 'floor: bare page, or the kit floor where named', 'compared', 'goal', ''],
       list.map((r) => [r.figure, r.app, r.floor, r.shown, r.goal, r.goal === '–' ? '' : met(r.ok)]),
       'lrrrrl',
     ),
@@ -705,6 +729,10 @@ async function main(): Promise<void> {
       }).length > 0;
     console.log(`building into ${work} …`);
     buildApp(builds[0].dir, apiBase);
+    if (only !== 'scaling') {
+      console.log('building the kit floor …');
+      buildKitFloor(join(work, 'kit-src'), join(work, 'kit'), apiBase);
+    }
     if (against) {
       worktree = join(work, 'base-src');
       const rev = checkout(against, worktree);
@@ -728,11 +756,14 @@ async function main(): Promise<void> {
         return await scalingOnly(browser, builds, targets, api, runs, stamp);
       }
       const header = machine(browser.version());
+      const kit = await serveStatic(join(work, 'kit', 'browser'));
+      servers.push(kit.server);
       console.log('start-up …');
       const startup = await measureStartup(
         browser,
         targets,
         join(builds[0].dir, 'browser'),
+        kit.url + '/',
         api,
         apiBase + ENDPOINT,
         runs,
@@ -888,6 +919,13 @@ const NOTES: string[] = [
   '',
   '## Notes on the method',
   '',
+  '- The kit floor (bench/kit-floor, built by the bench beside the app) is a plain Angular + Ionic app',
+  "  written small: the app's Angular, UI kit and icon versions and production build options, no first",
+  '  paint, no swiper, no service worker; a side menu of five entries, a toolbar with the menu button, a',
+  '  title and a calendar button, a strip of six tabs, and a page that fetches the same reply and draws',
+  '  its psalms. It counts as usable under the same test as the app (its psalm heading uncovered, the',
+  "  menu button, the menu and the tabs' buttons live) less the swipe it has not: the floor of this",
+  '  stack for a usable screen, as the bare page is the floor for the psalms.',
   '- The floor builds its date by hand, dd-mm-yyyy, as the app does; with `toLocaleDateString()` (before',
   '  this was changed) its request left later, by about 27 ms at 1× and 97 ms at 4× throttling, so that',
   '  older entries of the history compare with a slower floor.',

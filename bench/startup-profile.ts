@@ -1,5 +1,6 @@
-// npx tsx bench/startup-profile.ts [--runs N] [--cpu 4] [--shell]: where the main thread's time
-// goes between the first contentful paint and a usable screen. Builds the app with source maps,
+// npx tsx bench/startup-profile.ts [--runs N] [--cpu 4] [--shell yes] [--kit yes]: where the main
+// thread's time goes between the first contentful paint and a usable screen (with --kit: from
+// navigation start, beside the kit floor, bench/kit-floor). Builds the app with source maps,
 // starts it N times under CPU throttling with a Chrome trace (timeline and sampled JS), and
 // prints, as medians over the starts, the main thread's own time by kind of work and the
 // sampled JS time by package and by function (mapped back to the sources).
@@ -7,13 +8,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { CDPSession } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { readOptions, wholeOption } from '../server/src/cli';
 import { phoneShellScript } from '../e2e/support/phone-shell';
 import { typicalOffice } from './offices';
-import { USABLE, watchPsalms } from './startup';
+import { buildKitFloor } from './kit-floor/build';
+import { USABLE, WATCH, type Watch, watchPsalms } from './startup';
 import {
   buildApp,
   freePort,
@@ -237,81 +239,223 @@ function samplesIn(
   return { files, packages, functions, appTotal };
 }
 
+/** A build to profile: where it is served, its files (for the source maps), how it counts as usable. */
+interface Profiled {
+  readonly name: string;
+  readonly url: string;
+  readonly sources: Sources;
+  readonly watch: Watch;
+}
+
+interface Run {
+  readonly cpu: number;
+  readonly shell: boolean;
+  /** From navigation start rather than from the first contentful paint. */
+  readonly fromStart: boolean;
+}
+
+/** One traced start of `target`, its main thread's time between the two moments. */
+async function profileStart(browser: Browser, target: Profiled, run: Run): Promise<RunProfile> {
+  const context = await phoneContext(browser);
+  try {
+    if (run.shell) await context.addInitScript(phoneShellScript());
+    const page = await context.newPage();
+    await page.addInitScript(watchPsalms, target.watch);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpu });
+    let span = { paint: NaN, usable: NaN };
+    const events = await trace(cdp, async () => {
+      const usable = page.waitForEvent('console', {
+        predicate: (m) => m.text() === USABLE,
+        timeout: 30_000,
+      });
+      await page.goto(target.url, { waitUntil: 'commit' });
+      await usable;
+      span = await page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        usable: (window as unknown as { __usable: number }).__usable,
+      }));
+    });
+    const nav = events.find(
+      (e) =>
+        e.name === 'navigationStart' &&
+        String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith(target.url),
+    );
+    if (!nav) throw new Error('no navigation in the trace');
+    const from = nav.ts + (run.fromStart ? 0 : span.paint * 1000);
+    const to = nav.ts + span.usable * 1000;
+    const main = events.filter((e) => e.pid === nav.pid && e.tid === nav.tid);
+    return {
+      span,
+      kinds: selfTimes(main, from, to),
+      ...samplesIn(events, nav.pid, nav.tid, from, to, target.sources),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
-  const given = readOptions(process.argv.slice(2), ['runs', 'cpu', 'shell']);
+  const given = readOptions(process.argv.slice(2), ['runs', 'cpu', 'shell', 'kit']);
   if (given === 'help') {
     return console.log(
-      'Usage: npx tsx bench/startup-profile.ts [--runs N] [--cpu 4] [--shell yes]',
+      'Usage: npx tsx bench/startup-profile.ts [--runs N] [--cpu 4] [--shell yes] [--kit yes]\n\n' +
+        '  --kit yes   also the kit floor (bench/kit-floor), started in turns with the app, both\n' +
+        '              from navigation start to usable, and the two side by side by source',
     );
   }
   const runs = wholeOption(given.runs, 'runs', 5, 50);
   const cpu = wholeOption(given.cpu, 'cpu', 4, 20);
   const shell = given.shell !== undefined;
+  const withKit = given.kit !== undefined;
+  const run: Run = { cpu, shell, fromStart: withKit };
   const work = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   const port = await freePort();
+  const server = `http://127.0.0.1:${port}/`;
   const servers: { close(): void }[] = [];
   try {
     console.log(`building with source maps into ${work} …`);
-    buildApp(work, `http://127.0.0.1:${port}/`, undefined, ['--source-map']);
-    const dir = join(work, 'browser');
+    buildApp(join(work, 'app'), server, undefined, ['--source-map']);
+    if (withKit) buildKitFloor(join(work, 'kit-src'), join(work, 'kit'), server, ['--source-map']);
     const api = await startApi(port, typicalOffice());
     servers.push(api.server);
-    const app = await serveStatic(dir);
-    servers.push(app.server);
-    const sources = new Sources(dir);
+    const targets: Profiled[] = [];
+    for (const [name, dir, watch] of [
+      ['app', 'app', WATCH.app],
+      ...(withKit ? [['kit floor', 'kit', WATCH.kit] as const] : []),
+    ] as const) {
+      const files = join(work, dir, 'browser');
+      const served = await serveStatic(files);
+      servers.push(served.server);
+      targets.push({ name, url: served.url + '/', sources: new Sources(files), watch });
+    }
     const browser = await launchBrowser();
-    const profiles: RunProfile[] = [];
+    const profiles = targets.map((): RunProfile[] => []);
     try {
       for (let i = 0; i <= runs; i++) {
-        const context = await phoneContext(browser);
-        if (shell) await context.addInitScript(phoneShellScript());
-        const page = await context.newPage();
-        await page.addInitScript(watchPsalms, { controls: true, signal: USABLE });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-        let span = { paint: NaN, usable: NaN, origin: NaN };
-        const events = await trace(cdp, async () => {
-          const usable = page.waitForEvent('console', {
-            predicate: (m) => m.text() === USABLE,
-            timeout: 30_000,
-          });
-          await page.goto(app.url + '/', { waitUntil: 'commit' });
-          await usable;
-          span = await page.evaluate(() => ({
-            paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-            usable: (window as unknown as { __usable: number }).__usable,
-            origin: 0,
-          }));
-        });
-        await context.close();
-        // The first start warms the machine and the browser: thrown away.
-        if (i === 0) continue;
-        const nav = events.find(
-          (e) =>
-            e.name === 'navigationStart' &&
-            String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith(app.url),
-        );
-        if (!nav) throw new Error('no navigation in the trace');
-        const from = nav.ts + span.paint * 1000;
-        const to = nav.ts + span.usable * 1000;
-        const main = events.filter((e) => e.pid === nav.pid && e.tid === nav.tid);
-        profiles.push({
-          span,
-          kinds: selfTimes(main, from, to),
-          ...samplesIn(events, nav.pid, nav.tid, from, to, sources),
-        });
-        console.log(
-          `start ${i}: first paint ${ms(span.paint)}, usable ${ms(span.usable)} (${ms(span.usable - span.paint)} between)`,
-        );
+        for (const [k, target] of targets.entries()) {
+          const p = await profileStart(browser, target, run);
+          console.log(
+            `${target.name}, start ${i}: first paint ${ms(p.span.paint)}, usable ${ms(p.span.usable)}`,
+          );
+          // The first start warms the machine and the browser: thrown away.
+          if (i > 0) profiles[k].push(p);
+        }
       }
     } finally {
       await browser.close();
     }
-    report(profiles, cpu, shell);
+    if (withKit) sideBySide(profiles[0], profiles[1], cpu, shell);
+    else report(profiles[0], cpu, shell);
   } finally {
     for (const s of servers) s.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** Where the code of a package or folder comes from, in the terms of the start-up's budget. */
+export function sourceOf(pkg: string): string {
+  if (pkg.startsWith('src/')) return 'own code (the app, or the kit floor)';
+  if (pkg === '@angular/router') return 'router';
+  if (pkg.startsWith('@angular/')) return 'Angular';
+  if (pkg.startsWith('@ionic/') || pkg.startsWith('@stencil/')) return 'Ionic';
+  if (pkg === 'ionicons') return 'ionicons';
+  if (pkg === 'swiper') return 'Swiper';
+  if (pkg === 'dompurify') return 'DOMPurify';
+  if (pkg === '(garbage collector)') return 'garbage collection (sampled)';
+  if (pkg === '(program)' || pkg === '(browser built-in)') return 'browser (sampled: no script)';
+  if (pkg === '(idle)') return 'idle';
+  return /^[@\w]/.test(pkg) && !pkg.includes('.') ? `other package: ${pkg}` : 'other';
+}
+
+/** Each run's map with its keys grouped by `group`. */
+const grouped = (list: readonly Map<string, number>[], group: (k: string) => string) =>
+  list.map((m) => {
+    const out = new Map<string, number>();
+    for (const [k, v] of m) out.set(group(k), (out.get(group(k)) ?? 0) + v);
+    return out;
+  });
+
+/** App and kit floor side by side: the median of each, and how much more the app spends. */
+function compared(
+  title: string,
+  app: readonly Map<string, number>[],
+  kit: readonly Map<string, number>[],
+): string[] {
+  const keys = new Set([...app, ...kit].flatMap((m) => [...m.keys()]));
+  const of = (list: readonly Map<string, number>[], k: string) =>
+    median(list.map((m) => (m.get(k) ?? 0) / 1000));
+  const rows = [...keys]
+    .map((k) => ({ k, a: of(app, k), b: of(kit, k) }))
+    .sort((x, y) => y.a - y.b - (x.a - x.b));
+  const sum = (f: (r: (typeof rows)[number]) => number) => rows.reduce((n, r) => n + f(r), 0);
+  return [
+    ...table(
+      [title, 'app, median ms', 'kit floor, median ms', 'app − kit floor'],
+      [
+        ...rows.map((r) => [r.k, ms(r.a), ms(r.b), ms(r.a - r.b)]),
+        [
+          '**sum of the medians**',
+          ms(sum((r) => r.a)),
+          ms(sum((r) => r.b)),
+          ms(sum((r) => r.a - r.b)),
+        ],
+      ],
+    ),
+    '',
+  ];
+}
+
+function sideBySide(
+  app: readonly RunProfile[],
+  kit: readonly RunProfile[],
+  cpu: number,
+  shell: boolean,
+): void {
+  const at = (list: readonly RunProfile[], k: 'paint' | 'usable') =>
+    ms(median(list.map((p) => p.span[k])));
+  console.log(
+    [
+      '',
+      `From navigation start to usable, ${cpu}× CPU throttling${shell ? ', in the phone shell' : ''}, ${app.length} starts of each, in turns: the app's first contentful paint at ${at(app, 'paint')} and usable at ${at(app, 'usable')}, the kit floor's at ${at(kit, 'paint')} and ${at(kit, 'usable')} (medians).`,
+      '',
+      "The main thread's own time by kind of work:",
+      '',
+      ...compared(
+        'kind',
+        app.map((p) => p.kinds),
+        kit.map((p) => p.kinds),
+      ),
+      'Sampled JS by where its code comes from (source maps):',
+      '',
+      ...compared(
+        'source',
+        grouped(
+          app.map((p) => p.packages),
+          sourceOf,
+        ),
+        grouped(
+          kit.map((p) => p.packages),
+          sourceOf,
+        ),
+      ),
+      'Sampled JS by package or folder:',
+      '',
+      ...compared(
+        'package or folder',
+        app.map((p) => p.packages),
+        kit.map((p) => p.packages),
+      ).slice(0, 26),
+      '',
+      "The app's own functions by total time (with what they call):",
+      '',
+      ...medians(
+        'function — source',
+        app.map((p) => p.appTotal),
+        25,
+      ),
+    ].join('\n'),
+  );
 }
 
 function medians(title: string, list: readonly Map<string, number>[], top: number): string[] {

@@ -1,8 +1,9 @@
 // Time from navigation start to the psalms on screen and to a usable screen, the layout shift
 // while the screen settles and the files loaded before the first paint: each app build beside a
-// bare page that fetches and shows the same reply (the floor), in a browser at three settings,
-// in a stand-in for the phone's shell (where the psalms count once the launch screen is gone
-// too) and in tablet and desktop windows.
+// bare page that fetches and shows the same reply (the floor) and beside a plain app of the same
+// kit that does the same behind the same controls (the kit floor, bench/kit-floor), in a browser
+// at three settings, in a stand-in for the phone's shell (where the psalms count once the launch
+// screen is gone too) and in tablet and desktop windows.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -85,6 +86,8 @@ export interface SettingResult {
   /** By target label. */
   readonly apps: Readonly<Record<string, Timing>>;
   readonly floor: Timing;
+  /** The plain app of the same kit (bench/kit-floor). */
+  readonly kit: Timing;
   readonly runs: number;
   /** Requests the server saw per app start, by target (should be exactly 1). */
   readonly requestsPerStart: Readonly<Record<string, number>>;
@@ -93,12 +96,31 @@ export interface SettingResult {
 /** What the page logs once the screen is usable. */
 export const USABLE = 'velmora:usable';
 
+/** What makes a page usable beyond its psalms uncovered. */
+export interface Watch {
+  /** The menu button, the menu and the tab strip's buttons live (the bare page has none). */
+  readonly controls: boolean;
+  /** The pages swipe too (the kit floor has no swiper). */
+  readonly swiper: boolean;
+  /** In the phone shell, it asks for the launch screen to go (the floors have none). */
+  readonly launchScreen: boolean;
+  /** What the page logs once usable. */
+  readonly signal: string;
+}
+
+/** The app, the kit floor and the bare page, as `watchPsalms` watches them. */
+export const WATCH = {
+  app: { controls: true, swiper: true, launchScreen: true, signal: USABLE },
+  kit: { controls: true, swiper: false, launchScreen: false, signal: USABLE },
+  bare: { controls: false, swiper: false, launchScreen: false, signal: USABLE },
+} as const satisfies Record<string, Watch>;
+
 /**
  * Runs in the page from its first script on: every frame, looks for the first psalm heading
  * and stamps the frame (ms since navigation start) at which it is seen, then uncovered, then
  * usable, and logs `signal` then; adds up every layout shift not caused by input.
  */
-export function watchPsalms({ controls, signal }: { controls: boolean; signal: string }): void {
+export function watchPsalms({ controls, swiper, signal }: Watch): void {
   const w = window as unknown as {
     __shown?: number;
     __firstAt?: [number, number];
@@ -136,7 +158,7 @@ export function watchPsalms({ controls, signal }: { controls: boolean; signal: s
           !menuButton.classList.contains('menu-button-hidden'))) &&
       !!menu?.classList.contains('hydrated') &&
       !!tab?.classList.contains('hydrated') &&
-      !!pages?.swiper?.initialized
+      (!swiper || !!pages?.swiper?.initialized)
     );
   };
   const check = (): void => {
@@ -194,7 +216,7 @@ async function once(
   browser: Browser,
   url: string,
   setting: Setting,
-  controls: boolean,
+  watch: Watch,
 ): Promise<Timing> {
   const { cpuSlowdown } = setting;
   const context = await phoneContext(browser, setting.size);
@@ -202,7 +224,7 @@ async function once(
     // The floor runs under the same stand-in: it calls no plugin, but pays for the script.
     if (setting.shell) await context.addInitScript(phoneShellScript());
     const page = await context.newPage();
-    await page.addInitScript(watchPsalms, { controls, signal: USABLE });
+    await page.addInitScript(watchPsalms, watch);
     if (cpuSlowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -274,7 +296,7 @@ async function once(
         shift: w.__shift,
         beforePaint,
       };
-    }, !!setting.shell && controls);
+    }, !!setting.shell && watch.launchScreen);
   } finally {
     await context.close();
   }
@@ -300,13 +322,15 @@ function pick(list: readonly Timing[]): Timing {
 }
 
 /**
- * For each setting, `runs` starts of each app build and of the floor, taken in turns so that
- * all meet the same machine load; one start of each is thrown away first.
+ * For each setting, `runs` starts of each app build, of the floor and of the kit floor (served
+ * at `kitUrl`), taken in turns so that all meet the same machine load; one start of each is
+ * thrown away first.
  */
 export async function measureStartup(
   browser: Browser,
   targets: readonly Target[],
   browserDir: string,
+  kitUrl: string,
   api: ApiServer,
   apiUrl: string,
   runs: number,
@@ -320,22 +344,29 @@ export async function measureStartup(
     const apps = new Map<string, Timing[]>(targets.map((t) => [t.label, []]));
     const requests = new Map<string, number>(targets.map((t) => [t.label, 0]));
     const floor: Timing[] = [];
-    for (const t of targets) await once(browser, t.url, setting, true);
-    await once(browser, floorUrl, setting, false);
+    const kit: Timing[] = [];
+    const floorOnce = async (list: Timing[], url: string, watch: Watch, what: string) => {
+      const before = api.requests;
+      list.push(await once(browser, url, setting, watch));
+      if (api.requests - before !== 1) throw new Error(`the ${what} should ask once`);
+    };
+    for (const t of targets) await once(browser, t.url, setting, WATCH.app);
+    await once(browser, floorUrl, setting, WATCH.bare);
+    await once(browser, kitUrl, setting, WATCH.kit);
     for (let i = 0; i < runs; i++) {
       for (const t of targets) {
         const before = api.requests;
-        apps.get(t.label)!.push(await once(browser, t.url, setting, true));
+        apps.get(t.label)!.push(await once(browser, t.url, setting, WATCH.app));
         requests.set(t.label, requests.get(t.label)! + api.requests - before);
       }
-      const before = api.requests;
-      floor.push(await once(browser, floorUrl, setting, false));
-      if (api.requests - before !== 1) throw new Error('the floor should ask once');
+      await floorOnce(floor, floorUrl, WATCH.bare, 'floor');
+      await floorOnce(kit, kitUrl, WATCH.kit, 'kit floor');
     }
     results.push({
       setting,
       apps: Object.fromEntries([...apps].map(([label, list]) => [label, pick(list)])),
       floor: pick(floor),
+      kit: pick(kit),
       runs,
       requestsPerStart: Object.fromEntries([...requests].map(([l, n]) => [l, n / runs])),
     });
