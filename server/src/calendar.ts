@@ -2,9 +2,9 @@
 // faults mended here. Each year is computed once by its own Romcal instance (a shared
 // instance corrupts the periods of earlier years) and copied into frozen plain objects.
 import './quiet.ts';
-import { France_Fr } from '@romcal/calendar.france';
 import { Romcal } from 'romcal';
 import { Lru, shared } from './lru.ts';
+import { calendarInForce } from './in-force.ts';
 import { frenchUsage, NAME_FIXES } from './names.ts';
 import { settleYear } from './precedence.ts';
 import type { CelebrationFacts, DayFacts, Definitions, Kind, Season, Week } from './types.ts';
@@ -19,6 +19,7 @@ export interface RomcalDay {
   readonly seasons: readonly string[];
   readonly periods: readonly string[];
   readonly titles: readonly unknown[];
+  readonly i18nDef?: readonly unknown[];
   readonly cycles: { readonly psalterWeek: string };
   readonly calendar: { readonly weekOfSeason: number };
 }
@@ -123,18 +124,31 @@ function psalterWeekOf(raw: RomcalDay): Week {
 const romcalNames = new Map<string, unknown>();
 
 function romcalName(raw: RomcalDay): unknown {
-  if (romcalNames.has(raw.id)) return romcalNames.get(raw.id);
+  // A celebration raised by a later decree has another name key before it (a patron's title).
+  const key = `${raw.id} ${String(raw.i18nDef?.[0] ?? '')}`;
+  if (romcalNames.has(key)) return romcalNames.get(key);
   const name = raw.name;
-  romcalNames.set(raw.id, name);
+  romcalNames.set(key, name);
   return name;
 }
 
-/** Builds one day's frozen facts from romcal's entries for that date. */
-export function dayFacts(iso: string, entries: readonly RomcalDay[]): DayFacts {
+/**
+ * Builds one day's frozen facts from romcal's entries for that date; `names` are the titles of
+ * the year's celebrations as they stood before a later decree.
+ */
+export function dayFacts(
+  iso: string,
+  entries: readonly RomcalDay[],
+  names: ReadonlyMap<string, string> = new Map(),
+): DayFacts {
   const [year, month, day] = iso.split('-').map(Number) as [number, number, number];
   const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
   if (entries.length === 0) throw new Error(`romcal gave nothing for ${iso}`);
-  const all = entries.map((e) => mend(e, ferialName(month, day), romcalName(e)));
+  const all = entries.map((e) => {
+    const facts = mend(e, ferialName(month, day), romcalName(e));
+    const then = names.get(e.id);
+    return then === undefined ? facts : Object.freeze({ ...facts, name: then });
+  });
   // Obligatory first, optional after, each group in romcal's order.
   const ordered = [...all.filter((c) => !c.optional), ...all.filter((c) => c.optional)];
   const morning = ordered.filter((c) => !EVENING_ONLY.has(c.id));
@@ -232,18 +246,51 @@ export function definitionsOf(all: Readonly<Record<string, RomcalDefinition>>): 
 }
 
 export async function computeYear(year: number): Promise<YearFacts> {
-  const romcal = new Romcal({ localizedCalendar: France_Fr });
+  const { bundle, names } = calendarInForce(year);
+  const romcal = new Romcal({ localizedCalendar: bundle });
   const calendar = await romcal.generateCalendar(year);
   const days = new Map<string, DayFacts>();
   for (const [iso, entries] of Object.entries(calendar)) {
-    days.set(iso, dayFacts(iso, entries as unknown as RomcalDay[]));
+    days.set(iso, dayFacts(iso, entries as unknown as RomcalDay[], names));
   }
   const definitions = (await romcal.getAllDefinitions()) as unknown as Record<
     string,
     RomcalDefinition
   >;
   const defs = definitionsOf(definitions);
-  return allSoulsOnSunday(year, octaveEvenings(year, settleYear(year, days, defs), defs), defs);
+  const settled = settleYear(year, memorialsMeeting(days, defs), defs);
+  return allSoulsOnSunday(year, octaveEvenings(year, settled, defs), defs);
+}
+
+/**
+ * Memorials meeting on one day. Two obligatory memorials (the Immaculate Heart of Mary on a
+ * saint's memorial) both become optional and the office is the weekday's, by the Congregation
+ * for Divine Worship's rule for such concurrences; an optional memorial is not kept beside an
+ * obligatory one (optional memorials belong to weekdays, no. 13 of the Table of Liturgical Days).
+ */
+export function memorialsMeeting(
+  days: Map<string, DayFacts>,
+  defs: Definitions,
+): Map<string, DayFacts> {
+  for (const [iso, day] of days) {
+    const obligatory = day.celebrations.filter((c) => !c.optional);
+    if (!obligatory.every((c) => c.kind === 'memorial') || obligatory.length === 0) continue;
+    let celebrations: readonly CelebrationFacts[];
+    if (obligatory.length >= 2) {
+      const optional = day.celebrations.map((c) =>
+        c.optional
+          ? c
+          : Object.freeze({ ...c, kind: 'optional' as const, optional: true, precedence: 120 }),
+      );
+      celebrations = [defs.ownDay(day), ...optional];
+    } else if (obligatory.length < day.celebrations.length) {
+      celebrations = obligatory;
+    } else continue;
+    const list = Object.freeze(celebrations);
+    const evening = day.evening === day.celebrations ? list : day.evening;
+    days.set(iso, Object.freeze({ ...day, celebrations: list, evening }));
+  }
+  return days;
 }
 
 /**

@@ -103,7 +103,9 @@ export function properPsalmody(
   if (office === 'milieu')
     return Object.hasOwn(TRIDUUM_MIDDAY, c.id) ? TRIDUUM_MIDDAY[c.id] : undefined;
   if (!inChristmasOctave(day) || c.id === 'mary_mother_of_god') {
-    return office === 'vepres' && c.kind !== 'sunday' ? own?.second : undefined;
+    // A memorial sings the psalter, also where the saint is a feast in other years.
+    const festive = c.kind === 'solemnity' || c.kind === 'feast' || c.kind === 'lordFeast';
+    return office === 'vepres' && festive ? own?.second : undefined;
   }
   // Every day of the Christmas octave, the feasts in it included: lauds of Sunday week I,
   // vespers of Christmas.

@@ -12,9 +12,9 @@ import { DEFAULTS } from '../src/settings.ts';
 export const ANTIPHONS = loadAntiphonNames(DEFAULTS.antiphons);
 
 /** The bundled pack and a builder over it, for tests that need no HTTP. */
-export function demoBuilder(): OfficeBuilder {
+export function demoBuilder(calendar = new LiturgicalCalendar()): OfficeBuilder {
   const pack = loadPack(DEFAULTS.content, packRequirements(ANTIPHONS));
-  return new OfficeBuilder(new LiturgicalCalendar(), pack, new AntiphonPictures(ANTIPHONS));
+  return new OfficeBuilder(calendar, pack, new AntiphonPictures(ANTIPHONS));
 }
 
 export interface Answer {
