@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { day, psalm, text } from './support/fixtures';
 import { openApp, type Session, startHarness, stopHarness } from './support/harness';
-import { noLoader, screen } from './support/screen';
+import { noLoader, openCalendar, pickDay, screen } from './support/screen';
 
 beforeAll(startHarness);
 afterAll(stopHarness);
@@ -145,6 +145,97 @@ describe('the zoom button over the carried pictures', () => {
   );
 });
 
+interface Clip {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The colours a screenshot of `clip` holds, each as "r,g,b". */
+async function coloursIn(page: Page, clip: Clip): Promise<string[]> {
+  const shot = await page.screenshot({ clip });
+  const { data } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const seen = new Set<string>();
+  for (let i = 0; i < data.length; i += 3) seen.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+  return [...seen];
+}
+
+/** The inside of a psalm's picture box, away from its rounded corners. */
+const insideBox = (page: Page, n: number) =>
+  screen(page)
+    .locator('pinch-zoom img')
+    .nth(n)
+    .evaluate((img) => {
+      const r = img.getBoundingClientRect();
+      return { x: r.x + 4, y: r.y + 4, width: r.width - 8, height: r.height - 8 };
+    });
+
+describe('after a date pick', () => {
+  it.each([390, 1024])(
+    'at %i px no pixel of the old day’s picture stands under the new heading until its own loads',
+    async (width) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      const s = await openApp(
+        '/laudes',
+        async (s) => {
+          await s.context.route('**/assets/ants/PS_100.PNG', async (route: Route) => {
+            await held;
+            await route.fallback();
+          });
+          s.respond((c) => ({
+            json: day([
+              {
+                psaumes: [
+                  c.date?.startsWith('15-')
+                    ? psalm(100, { pathAntMobile: 'assets/ants/PS_100.PNG' })
+                    : psalm(1),
+                ],
+                textes: [text('Hymne')],
+              },
+            ]),
+          }));
+        },
+        { width },
+      );
+      const { page } = s;
+      await noLoader(page);
+      const img = screen(page).locator('pinch-zoom img').first();
+      await expect
+        .poll(() =>
+          img.evaluate(
+            (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth,
+          ),
+        )
+        .toBeGreaterThan(0);
+      const paper = ['255,252,244'];
+      expect((await coloursIn(page, await insideBox(page, 0))).length).toBeGreaterThan(1);
+
+      const now = new Date();
+      const pick = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
+      await openCalendar(page);
+      await pickDay(page, pick);
+      const heading = screen(page).locator('.psalm-title').first();
+      await expect.poll(() => heading.textContent()).toBe('Psaume 100');
+      // From the first frame with the new heading one even tone (under the indicator's
+      // backdrop while it leaves), then the paper tone itself, while the picture is held.
+      for (let i = 0; i < 4; i++) {
+        expect(await coloursIn(page, await insideBox(page, 0))).toHaveLength(1);
+        await page.waitForTimeout(50);
+      }
+      await noLoader(page);
+      await page.waitForTimeout(300);
+      expect(await coloursIn(page, await insideBox(page, 0))).toEqual(paper);
+      release();
+      await expect
+        .poll(async () => (await coloursIn(page, await insideBox(page, 0))).length)
+        .toBeGreaterThan(1);
+      await s.context.close();
+    },
+  );
+});
+
 /** Holds every carried antiphon picture until the test ends. */
 async function holdPictures(s: Session): Promise<void> {
   await s.context.route('**/assets/ants/**', (route: Route) => new Promise(() => route));
@@ -182,17 +273,7 @@ describe('before a picture loads', () => {
       expect(await view.locator('img').evaluate((img) => (img as HTMLImageElement).complete)).toBe(
         false,
       );
-      const colours = async (clip: { x: number; y: number; width: number; height: number }) => {
-        const shot = await s.page.screenshot({ clip });
-        const { data } = await sharp(shot)
-          .removeAlpha()
-          .raw()
-          .toBuffer({ resolveWithObject: true });
-        const seen = new Set<string>();
-        for (let i = 0; i < data.length; i += 3)
-          seen.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
-        return [...seen];
-      };
+      const colours = (clip: Clip) => coloursIn(s.page, clip);
       // Inside the picture's box, away from its rounded corners: the paper tone only.
       expect(
         await colours({

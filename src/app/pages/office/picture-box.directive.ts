@@ -26,6 +26,7 @@ import { PageView } from '../shared/page-view';
   host: {
     '[attr.width]': 'box().width',
     '[attr.height]': 'box().height',
+    '[class.picture-waiting]': 'waiting()',
     '(load)': 'fit()',
   },
 })
@@ -45,6 +46,15 @@ export class PictureBoxDirective implements OnChanges {
   private near = !this.page || this.page.pictureMade() <= FIRST_PAINT_PSALMS;
   /** Stops the wait for the picture to come near. */
   private stopWaiting: (() => void) | undefined;
+
+  /**
+   * A picture was drawn here and the address has changed since: the old picture must not stand
+   * under the new heading (a reader would sing the wrong antiphon) until the new one has loaded.
+   */
+  protected readonly waiting = computed(() => {
+    const n = this.natural();
+    return n !== null && n.src !== this.appPictureBox();
+  });
 
   protected readonly box = computed(() => {
     const n = this.natural();
@@ -68,7 +78,10 @@ export class PictureBoxDirective implements OnChanges {
   }
 
   protected fit(): void {
-    const { naturalWidth: width, naturalHeight: height } = this.host.nativeElement;
+    const img = this.host.nativeElement;
+    const { naturalWidth: width, naturalHeight: height } = img;
+    // A load of an address given before the last one tells nothing of the picture now asked for.
+    if (img.currentSrc && img.currentSrc !== img.src) return;
     if (width > 0 && height > 0) this.natural.set({ src: this.appPictureBox(), width, height });
   }
 }
