@@ -1,17 +1,7 @@
 // The celebration sheet with the most celebrations a day may hold, in long titles: a file of
 // its own, so that it runs beside the rest of the menu's tests.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
 import { longTitle } from './support/fixtures';
-import {
-  openApp,
-  pressBack,
-  seedStore,
-  type Session,
-  startHarness,
-  stopHarness,
-  stored,
-} from './support/harness';
+import { pressBack, seedStore, type Session, stored } from './support/harness';
 import {
   isMenuOpen,
   openMenu,
@@ -23,11 +13,9 @@ import {
   sheetOptions,
   waitSheetGone,
 } from './support/menu';
+import { expect, test } from './support/test';
 
-beforeAll(startHarness);
-afterAll(stopHarness);
-
-describe('the celebration sheet with many long titles', () => {
+test.describe('the celebration sheet with many long titles', () => {
   const MAX = 50;
   const titles = (count: number) => Array.from({ length: count }, (_, i) => longTitle(i + 1));
   const list = (count: number) => JSON.stringify(titles(count).map((titre) => ({ titre })));
@@ -47,14 +35,15 @@ describe('the celebration sheet with many long titles', () => {
 
   // The phone's text size (the browser's default font size, which the UI kit's sizes follow)
   // and the app's own.
-  it.each([
+  for (const [mode, fontPx, sizeText] of [
     ['md', 16, '85'],
     ['ios', 16, '150'],
     ['md', 32, '100'],
     ['ios', 32, '150'],
-  ] as const)(
-    '(%s, font %i px, text size %s) lists 50 whole titles, marks the chosen one and gives the focus back; 51 list none',
-    async (mode, fontPx, sizeText) => {
+  ] as const) {
+    test(`(${mode}, font ${fontPx} px, text size ${sizeText}) lists 50 whole titles, marks the chosen one and gives the focus back; 51 list none`, async ({
+      openApp,
+    }) => {
       const phone = async (s: Session) => {
         const cdp = await s.context.newCDPSession(s.page);
         await cdp.send('Page.enable');
@@ -114,7 +103,6 @@ describe('the celebration sheet with many long titles', () => {
       await pressBack(t.page);
       await waitSheetGone(t.page);
       expect(await stored(t.page, 'celebrations')).toBe(list(MAX + 1));
-      await t.context.close();
-    },
-  );
+    });
+  }
 });

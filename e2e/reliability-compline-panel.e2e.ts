@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
 import { manyCelebrations, tooBig } from './support/faulty-replies';
 import { typicalDay } from './support/fixtures';
-import { openApp, type Reply, startHarness, stopHarness, toasts } from './support/harness';
+import { type Reply, toasts } from './support/harness';
 import { openMenu, panel } from './support/menu';
 import { expectUsable, screen, takeClock } from './support/screen';
+import { expect, test } from './support/test';
 
 // Beside the office screens' faults (reliability.e2e.ts), in a file of their own so that both
 // run at once.
-beforeAll(startHarness);
-afterAll(stopHarness);
-
-describe('server faults on compline and the day panel', () => {
+test.describe('server faults on compline and the day panel', () => {
   const faults: [string, Reply, boolean][] = [
     ['connection refused', { abort: true }, true],
     ['404', { body: 'nope', status: 404 }, true],
@@ -43,46 +39,48 @@ describe('server faults on compline and the day panel', () => {
     ],
   ];
 
-  it.each(faults)('compline with %s stays usable', async (_, reply, fails) => {
-    const s = await openApp('/complies', async (s) => {
-      await takeClock(s);
-      s.respond(() => reply);
+  for (const [label, reply, fails] of faults) {
+    test(`compline with ${label} stays usable`, async ({ openApp }) => {
+      const s = await openApp('/complies', async (s) => {
+        await takeClock(s);
+        s.respond(() => reply);
+      });
+      await expect.poll(() => s.calls.length).toBe(1);
+      await expect(s.page.locator('ion-loading')).toHaveCount(0, { timeout: 12_000 });
+      if (fails) {
+        await expect
+          .poll(() => toasts(s.page))
+          .toEqual([expect.objectContaining({ duration: 4000, position: 'top', color: 'danger' })]);
+        expect((await toasts(s.page))[0].message.length).toBeGreaterThan(0);
+      }
+      expect(await screen(s.page).locator('swiper-slide').count()).toBeLessThanOrEqual(1);
+      await expectUsable(s);
     });
-    await expect.poll(() => s.calls.length).toBe(1);
-    await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
-    if (fails) {
-      await expect
-        .poll(() => toasts(s.page))
-        .toEqual([expect.objectContaining({ duration: 4000, position: 'top', color: 'danger' })]);
-      expect((await toasts(s.page))[0].message.length).toBeGreaterThan(0);
-    }
-    expect(await screen(s.page).locator('swiper-slide').count()).toBeLessThanOrEqual(1);
-    await expectUsable(s);
-    await s.context.close();
-  });
+  }
 
-  it.each(faults)('the day panel with %s keeps its fixed words', async (_, reply, fails) => {
-    const s = await openApp('/laudes', (s) =>
-      s.respond((call) => (call.office === 'milieu du jour' ? reply : { json: typicalDay() })),
-    );
-    await expect.poll(() => s.page.locator('ion-loading').count(), { timeout: 12_000 }).toBe(0);
-    await openMenu(s.page);
-    await s.page.locator('ion-menu .info-button').click();
-    await expect.poll(() => s.calls.filter((c) => c.office === 'milieu du jour').length).toBe(1);
-    await expect
-      .poll(() => panel(s.page).locator('.date-line').innerText())
-      .toMatch(/^CELEBRATION DU\s?/);
-    if (fails) {
+  for (const [label, reply, fails] of faults) {
+    test(`the day panel with ${label} keeps its fixed words`, async ({ openApp }) => {
+      const s = await openApp('/laudes', (s) =>
+        s.respond((call) => (call.office === 'milieu du jour' ? reply : { json: typicalDay() })),
+      );
+      await expect(s.page.locator('ion-loading')).toHaveCount(0, { timeout: 12_000 });
+      await openMenu(s.page);
+      await s.page.locator('ion-menu .info-button').click();
+      await expect.poll(() => s.calls.filter((c) => c.office === 'milieu du jour').length).toBe(1);
       await expect
-        .poll(async () =>
-          (await toasts(s.page)).map((t) => [t.message, t.duration, t.position, t.color]),
-        )
-        .toEqual([
-          ['Impossible de recupérer les informations de la célébration', 2500, 'bottom', 'dark'],
-        ]);
-    }
-    expect((await panel(s.page).locator('.season-line').innerText()).trim()).toMatch(/^Temps/);
-    expect(s.errors.filter((e) => !/Failed to load resource|net::/.test(e))).toEqual([]);
-    await s.context.close();
-  });
+        .poll(() => panel(s.page).locator('.date-line').innerText())
+        .toMatch(/^CELEBRATION DU\s?/);
+      if (fails) {
+        await expect
+          .poll(async () =>
+            (await toasts(s.page)).map((t) => [t.message, t.duration, t.position, t.color]),
+          )
+          .toEqual([
+            ['Impossible de recupérer les informations de la célébration', 2500, 'bottom', 'dark'],
+          ]);
+      }
+      expect((await panel(s.page).locator('.season-line').innerText()).trim()).toMatch(/^Temps/);
+      expect(s.errors.filter((e) => !/Failed to load resource|net::/.test(e))).toEqual([]);
+    });
+  }
 });
