@@ -16,7 +16,7 @@ import {
   stored,
 } from './support/harness';
 import { openMenu } from './support/menu';
-import { noLoader, screen, setNow, tabs } from './support/screen';
+import { activePage, noLoader, screen, setNow, tabs } from './support/screen';
 
 let demo: Service;
 beforeAll(async () => {
@@ -190,7 +190,9 @@ describe('verse lines', () => {
     const s = await openApp('/laudes', async (s) => {
       await seedStore(s, { sizeText: '150' });
       s.respond(() => ({
-        json: day([{ psaumes: [psalm(1, { content: BROKEN })], textes: [text('Hymne', BROKEN)] }]),
+        json: day([
+          { psaumes: [psalm(1, { content: BROKEN })], textes: [text('Parole de Dieu', BROKEN)] },
+        ]),
       }));
     });
     await noLoader(s.page);
@@ -231,6 +233,85 @@ describe('verse lines', () => {
     for (const line of textLines) expect(line.left).toBeCloseTo(textLines[0].left, 0);
     await s.context.close();
   });
+});
+
+/** Two stanzas of verse, each line long enough to wrap on a phone. */
+const STANZAS =
+  '<p>Au matin je cherche ta lumière, mon cœur veille avec toi sur la colline où chante le merle.<br>' +
+  'Tu me conduis vers la source du village et me relèves sur la route droite jusqu’au soir.</p>' +
+  '<p>Quand la nuit descend sur la vallée, je garde confiance en toi, comme l’enfant dans la maison.<br>' +
+  'Le vent du soir passe sur les champs et sur les toits des maisons, et la lampe veille encore.</p>';
+
+describe('stanzas', () => {
+  it.each<[number, number]>([
+    [85, 390],
+    [100, 390],
+    [150, 390],
+    [100, 1024],
+  ])(
+    'at size %i (%i px) a whole line parts the stanzas of a psalm and of a hymn, and a hymn line hangs',
+    async (size, width) => {
+      const s = await openApp(
+        '/laudes',
+        async (s) => {
+          await seedStore(s, { sizeText: String(size) });
+          s.respond(() => ({
+            json: day([
+              {
+                psaumes: [psalm(1, { content: STANZAS })],
+                textes: [text('Hymne', STANZAS), text('Parole de Dieu', STANZAS)],
+              },
+            ]),
+          }));
+        },
+        { width },
+      );
+      await noLoader(s.page);
+      await settled(s);
+      const blocks = screen(s.page).locator(
+        '.psalm-content, swiper-slide .text-content:not(.psalm)',
+      );
+      await expect.poll(() => blocks.count()).toBe(3);
+      const seen = await blocks.evaluateAll((els) =>
+        els.map((el) => {
+          const block = el.closest('.text-content')!;
+          const [first, second] = el.querySelectorAll('p');
+          return {
+            lineHeight: parseFloat(getComputedStyle(block).lineHeight),
+            gap: second.getBoundingClientRect().top - first.getBoundingClientRect().bottom,
+          };
+        }),
+      );
+      for (const { lineHeight, gap } of seen) {
+        expect(lineHeight).toBeCloseTo((size / 48.5) * 16, 3);
+        expect(gap).toBeCloseTo(lineHeight, 0);
+      }
+      // Its neighbours on either side are laid out with the hymn's page.
+      await tabs(s.page).nth(1).click();
+      await expect.poll(() => activePage(s.page)).toBe(1);
+      const lines = await linesOf(blocks);
+      const starts = await blocks.evaluateAll((els) =>
+        els.map((el) => [
+          el.getBoundingClientRect().left,
+          parseFloat(getComputedStyle(el).fontSize),
+        ]),
+      );
+      // Four lines begin at the start; the others are wrapped ones, which hang in verse.
+      lines.forEach((block, i) => {
+        const [start, em] = starts[i];
+        const verse = i < 2;
+        expect(block.length, JSON.stringify(block)).toBeGreaterThan(4);
+        for (const l of block) {
+          const begins = Math.abs(l.left - start) < 1;
+          if (!begins) expect(l.left).toBeCloseTo(verse ? start + 2 * em : start, 0);
+        }
+        expect(block.filter((l) => Math.abs(l.left - start) < 1)).toHaveLength(
+          verse ? 4 : block.length,
+        );
+      });
+      await s.context.close();
+    },
+  );
 });
 
 /** The first line of the page shown: its top under the tab bar, and the line height there. */

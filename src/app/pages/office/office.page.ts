@@ -8,7 +8,7 @@ import { formatStoredDate, stringToDate } from '../../provider/date-text';
 import { OFFLINE_MESSAGE } from '../../start-up/first-paint';
 import { type DrawnLayer, FirstScreen } from '../../start-up/first-screen';
 import { readIndex, readTextSize } from '../../provider/stored-values';
-import { buildTabs, selectionForPage, type Tab } from '../shared/office-tabs';
+import { buildTabs, isHymn, selectionForPage, type Tab } from '../shared/office-tabs';
 import { OfficeScreen, shownPart } from '../shared/office-screen';
 import type { LoaderHandle } from '../shared/overlays';
 
@@ -30,6 +30,7 @@ export abstract class OfficePage extends OfficeScreen {
   private readonly first = inject(FirstScreen, { optional: true });
 
   protected readonly pickerLook = 'light';
+  protected readonly isHymn = isHymn;
 
   currentDate = new Date();
   idCelb = 0;

@@ -1,4 +1,4 @@
-import { buildTabs, selectionForPage, stripOffset } from './office-tabs';
+import { buildTabs, isHymn, selectionForPage, stripOffset } from './office-tabs';
 
 const textes = [{ libelle: 'Hymne' }, { libelle: 'Répons' }, { libelle: 'Hymne' }];
 
@@ -31,5 +31,19 @@ describe('office tabs and pages', () => {
     ['a strip that does not scroll', 100, 50, -3, 0],
   ])('strip offset: %s', (_, left, width, max, expected) => {
     expect(stripOffset(left, width, max)).toBe(expected);
+  });
+
+  it.each([
+    ['Hymne', true],
+    ['hymne du soir', true],
+    ["Hymne de l'Avent", true],
+    ['HYMNE', true],
+    ['Hymnes', false],
+    ['Parole de Dieu', false],
+    ['Cantique de Marie', false],
+    ['', false],
+    [undefined, false],
+  ])('%j is a hymn: %s', (label, expected) => {
+    expect(isHymn(label)).toBe(expected);
   });
 });

@@ -38,3 +38,8 @@ export function selectionForPage(p: number, textes: readonly Texte[]): string {
 export function stripOffset(tabLeft: number, tabWidth: number, maxScroll: number): number {
   return Math.min(Math.max(tabLeft - tabWidth, 0), Math.max(maxScroll, 0));
 }
+
+/** A hymn's page, by its label ("Hymne", "Hymne de l'Avent"…): its lines are verse, not prose. */
+export function isHymn(label: string | null | undefined): boolean {
+  return /^\s*hymne\b/i.test(label ?? '');
+}
