@@ -245,6 +245,33 @@ describe('the hand-over to the first screen', () => {
     await s.context.close();
   });
 
+  it('the screen shows the very nodes the first paint drew: the reply is drawn once', async () => {
+    const { s, letGo } = await drawnWithAppHeld();
+    const texts = '.psalm-title, .psalm-content';
+    const drawn = await s.page.locator(`.first-paint :is(${texts})`).evaluateAll((els) =>
+      els.map((el, i) => {
+        for (const node of el.childNodes) (node as { drawnAs?: number }).drawnAs = i;
+        return el.innerHTML;
+      }),
+    );
+    letGo();
+    await expect.poll(() => s.page.locator('.first-paint').count()).toBe(0);
+    const shown = await screen(s.page)
+      .locator(texts)
+      .evaluateAll((els) =>
+        els.map((el) => ({
+          html: el.innerHTML,
+          taken: [...el.childNodes].every((n, _, all) => {
+            const mark = (n as { drawnAs?: number }).drawnAs;
+            return mark !== undefined && mark === (all[0] as { drawnAs?: number }).drawnAs;
+          }),
+        })),
+      );
+    expect(shown.map((t) => t.html)).toEqual(drawn);
+    expect(shown.every((t) => t.taken)).toBe(true);
+    await s.context.close();
+  });
+
   it("a server text's class names draw nothing of the first paint", async () => {
     const mimic =
       '<span class="first-paint">a</span><div class="first-paint-header">b</div>' +

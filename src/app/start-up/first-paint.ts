@@ -53,6 +53,8 @@ export class FirstPaint {
   private readonly page: HTMLElement;
   /** The screen has taken over: nothing more is drawn. */
   private claimed = false;
+  /** The drawn elements of each fragment, by its text as the server sent it, to be taken over. */
+  private readonly drawn = new Map<string, HTMLElement[]>();
 
   /**
    * @param cleaned where each fragment the first paint cleans is kept, for the screen that
@@ -117,7 +119,12 @@ export class FirstPaint {
     if (!psaumes?.length || psalmText(psaumes) > FIRST_PAINT_TEXT_LIMIT) return;
     const draw = (clean: Cleaner) => {
       if (this.claimed || !this.layer) return;
-      this.page.append(...drawPsalmBlocks(this.doc, psaumes, clean, this.cleaned));
+      const blocks = drawPsalmBlocks(this.doc, psaumes, clean, this.cleaned);
+      blocks.forEach((block, i) => {
+        this.keep(psaumes[i].libelle, block.querySelector(':scope > .psalm-title'));
+        this.keep(psaumes[i].content, block.querySelector(':scope > .psalm-content'));
+      });
+      this.page.append(...blocks);
       scaleWithin(this.page, size);
     };
     if (psaumes.every((p) => plain(p.libelle) && plain(p.content))) draw(asPlain);
@@ -136,9 +143,30 @@ export class FirstPaint {
     return drawn;
   }
 
+  private keep(html: string | undefined, el: Element | null): void {
+    if (!html || !(el instanceof HTMLElement)) return;
+    const els = this.drawn.get(html);
+    if (els) els.push(el);
+    else this.drawn.set(html, [el]);
+  }
+
+  /**
+   * The nodes drawn for one fragment, moved out for the screen that shows the same fragment in
+   * their place: cleaned and scaled as it would have them, and not parsed again. None once the
+   * layer is gone, or when all those drawn for it have been taken.
+   */
+  takeNodes(html: string): Node[] | undefined {
+    const els = this.layer && this.drawn.get(html);
+    const el = els?.shift();
+    if (!el) return undefined;
+    if (!els?.length) this.drawn.delete(html);
+    return [...el.childNodes];
+  }
+
   /** The screen shows its own content, or never will: the layer goes. */
   remove(): void {
     this.claimed = true;
+    this.drawn.clear();
     if (!this.layer) return;
     this.layer.remove();
     this.layer = undefined;

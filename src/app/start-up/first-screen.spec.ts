@@ -197,6 +197,28 @@ describe('the hand-over to the screen', () => {
     expect(first.cleaned).toBeUndefined();
   });
 
+  it('the screen that holds the layer takes over the nodes drawn for each fragment, once each', async () => {
+    const twice =
+      '{"celebrations":[{"psaumes":[{"libelle":"Ps 1","content":"<p>v <b class=\\"toneUp\\">*</b></p>"},' +
+      '{"libelle":"Ps 2","content":"<p>v <b class=\\"toneUp\\">*</b></p>"}]}]}';
+    server.requests[0].reply(twice);
+    await settled();
+    const bodies = [...doc.querySelectorAll<HTMLElement>('.first-paint .psalm-content')];
+    const drawn = bodies.map((b) => b.firstElementChild);
+    // Not before the screen has asked for the hand-over.
+    expect(first.takeDrawn('Ps 1')).toBeUndefined();
+    const handed = first.handOver(LAUDES_NOW);
+    const body = '<p>v <b class="toneUp">*</b></p>';
+    const taken = [first.takeDrawn(body), first.takeDrawn(body), first.takeDrawn(body)];
+    expect(taken.map((nodes) => nodes?.[0])).toEqual([drawn[0], drawn[1], undefined]);
+    // Scaled as the first paint scaled it.
+    expect(
+      (taken[0]?.[0] as HTMLElement).querySelector<HTMLElement>('.toneUp')?.style.fontSize,
+    ).not.toBe('');
+    handed?.layer?.release();
+    expect(first.takeDrawn('Ps 2')).toBeUndefined();
+  });
+
   it('offline at start: nothing to hand over, and the no-connection layer goes', async () => {
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     doc = document.implementation.createHTMLDocument();

@@ -81,6 +81,14 @@ export class FirstScreen {
     return { day: request.day, layer: drawn ? { release: () => this.release() } : undefined };
   }
 
+  /**
+   * The nodes the first paint drew for `html`, taken over by the screen that holds the layer and
+   * draws the same fragment; none before the screen has asked, or once the layer is gone.
+   */
+  takeDrawn(html: string): Node[] | undefined {
+    return this.asked ? this.paint?.takeNodes(html) : undefined;
+  }
+
   private release(): void {
     this.paint?.remove();
     this.paint = undefined;

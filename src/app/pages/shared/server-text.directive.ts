@@ -94,8 +94,11 @@ export class ServerTextDirective extends PiecesDirective {
   }
 
   protected whole(html: string): void {
-    // What the first paint cleaned of the same reply is not cleaned again.
-    setMarkup(this.host, cleanRichText(html, this.first?.cleaned));
+    // What the first paint drew of the same reply is taken over, not drawn again; what it
+    // cleaned is not cleaned again.
+    const drawn = this.first?.takeDrawn(html);
+    if (drawn) this.host.replaceChildren(...drawn);
+    else setMarkup(this.host, cleanRichText(html, this.first?.cleaned));
   }
 
   protected cut(html: string): () => string | undefined {
