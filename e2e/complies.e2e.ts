@@ -1,19 +1,15 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
+import type { Page } from '@playwright/test';
 import { day, text } from './support/fixtures';
 import {
   API,
-  openApp,
   reportOffline,
+  type Reply,
   type Responder,
   seedStore,
   type Session,
-  startHarness,
-  stopHarness,
   stored,
   toasts,
 } from './support/harness';
@@ -34,21 +30,23 @@ import {
   swipeLeft,
   tabs,
 } from './support/screen';
+import { expect, type Phones, test as base } from './support/test';
 
-/** Answers every request with a 500 whose reason phrase holds markup. */
-let markupServer: { server: Server; url: string };
-
-beforeAll(async () => {
-  await startHarness();
-  const server = createServer((_, res) => {
-    res.writeHead(500, '<b>Panne</b> & <i>co</i>', { 'Access-Control-Allow-Origin': '*' }).end();
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  markupServer = { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
-});
-afterAll(async () => {
-  markupServer.server.close();
-  await stopHarness();
+const test = base.extend<object, { markupServer: { url: string } }>({
+  /** Answers every request with a 500 whose reason phrase holds markup. */
+  markupServer: [
+    async ({}, use) => {
+      const server = createServer((_, res) => {
+        res
+          .writeHead(500, '<b>Panne</b> & <i>co</i>', { 'Access-Control-Allow-Origin': '*' })
+          .end();
+      });
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      await use({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` });
+      server.close();
+    },
+    { scope: 'worker' },
+  ],
 });
 
 /** Tuesday 22 December 2026, late evening in Paris. */
@@ -59,7 +57,11 @@ const STORED = {
   celebrations: '[{"titre":"Avant"}]',
 };
 
-const open = (responder: Responder, setup?: (s: Session) => Promise<unknown>) =>
+const open = (
+  openApp: Phones['openApp'],
+  responder: Responder,
+  setup?: (s: Session) => Promise<unknown>,
+) =>
   openApp('/complies', async (s) => {
     await setNow(s.page, NOW);
     await seedStore(s, { ...STORED, indexCeleb: '1' });
@@ -88,18 +90,20 @@ const fiveTexts = () =>
 
 const pages = (page: Page) => screen(page).locator('swiper-slide');
 
-describe('compline screen', () => {
-  it('loads today’s compline at once: five tabs, the first selected, bodies as typed', async () => {
+test.describe('compline screen', () => {
+  test('loads today’s compline at once: five tabs, the first selected, bodies as typed', async ({
+    openApp,
+  }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
-    const s = await open(async () => {
+    const s = await open(openApp, async () => {
       await held;
       return { json: fiveTexts() };
     });
     const { page } = s;
 
     // The indicator covers the screen while the load runs.
-    await expect.poll(() => loaders(page).count()).toBe(1);
+    await expect(loaders(page)).toHaveCount(1);
     const loader = await loaders(page).evaluate((el) => {
       const l = el as HTMLIonLoadingElement;
       return { message: l.message, spinner: l.spinner, duration: l.duration };
@@ -132,14 +136,13 @@ describe('compline screen', () => {
 
     await expectStoreUntouched(page);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it.each([
+  for (const [label, message, setup] of [
     [
       'a reason phrase holding markup',
       'Erreur du serveur : 500 (<b>Panne</b> & <i>co</i>)',
-      (s: Session) =>
+      (s: Session, markupServer: { url: string }) =>
         s.page.route(API + '*', (route) =>
           route.continue({ url: markupServer.url + new URL(route.request().url()).search }),
         ),
@@ -149,10 +152,16 @@ describe('compline screen', () => {
       'Le serveur ne répond pas (pas de connexion ?)',
       (s: Session) => reportOffline(s),
     ],
-  ])(
-    'a failure (%s) shows its own message as text; the screen stays blank',
-    async (_, message, setup) => {
-      const s = await open(() => ({ abort: true }), setup);
+  ] as [string, string, (s: Session, markupServer: { url: string }) => Promise<unknown>][]) {
+    test(`a failure (${label}) shows its own message as text; the screen stays blank`, async ({
+      openApp,
+      markupServer,
+    }) => {
+      const s = await open(
+        openApp,
+        () => ({ abort: true }),
+        (s) => setup(s, markupServer),
+      );
       const { page } = s;
       await expect.poll(() => toasts(page)).toEqual([failureToast(message)]);
       const shown = page.locator('ion-toast .toast-message');
@@ -165,30 +174,34 @@ describe('compline screen', () => {
       expect(await tabs(page).count()).toBe(0);
       expect(await pages(page).count()).toBe(0);
       await expectStoreUntouched(page);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it.each([
+  for (const [label, reply] of [
     ['no celebration', { json: day([]) }],
     ['an empty body', { body: '' }],
     [
       'a first celebration without texts',
       { json: day([{ titre: 'Vide' }, { textes: [text('Ailleurs')] }]) },
     ],
-  ])('a reply with %s leaves the screen empty, without message or toast', async (_, reply) => {
-    const s = await open(() => reply);
-    const { page } = s;
-    await expect.poll(() => s.calls.length).toBe(1);
-    await noLoader(page);
-    expect(await tabs(page).count()).toBe(0);
-    expect(await pages(page).count()).toBe(0);
-    expect(await screen(page).locator('.status-message').count()).toBe(0);
-    expect(await toasts(page)).toEqual([]);
-    await s.context.close();
-  });
+  ] as [string, Reply][]) {
+    test(`a reply with ${label} leaves the screen empty, without message or toast`, async ({
+      openApp,
+    }) => {
+      const s = await open(openApp, () => reply);
+      const { page } = s;
+      await expect.poll(() => s.calls.length).toBe(1);
+      await noLoader(page);
+      expect(await tabs(page).count()).toBe(0);
+      expect(await pages(page).count()).toBe(0);
+      expect(await screen(page).locator('.status-message').count()).toBe(0);
+      expect(await toasts(page)).toEqual([]);
+    });
+  }
 
-  it('a page change marks its tab without scrolling the strip; a tab tap moves the pages', async () => {
+  test('a page change marks its tab without scrolling the strip; a tab tap moves the pages', async ({
+    openApp,
+  }) => {
     const labels = [
       'Introduction au silence de la nuit',
       'Hymne de la nuit',
@@ -196,9 +209,9 @@ describe('compline screen', () => {
       'Lecture brève',
       'Hymne de la nuit',
     ];
-    const s = await open(() => ({ json: day([{ textes: labels.map((l) => text(l)) }]) }));
+    const s = await open(openApp, () => ({ json: day([{ textes: labels.map((l) => text(l)) }]) }));
     const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(5);
+    await expect(tabs(page)).toHaveCount(5);
     await noLoader(page);
     const strip = screen(page).locator('ion-segment');
     expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
@@ -225,17 +238,18 @@ describe('compline screen', () => {
     await tabs(page).nth(3).click();
     expect(await activePage(page)).toBe(3);
     expect(await checkedTabs(page)).toEqual([3]);
-    await s.context.close();
   });
 
-  it('the calendar opens dark on today; a confirmed day loads here only, a cancel changes nothing', async () => {
-    const s = await open((call) =>
+  test('the calendar opens dark on today; a confirmed day loads here only, a cancel changes nothing', async ({
+    openApp,
+  }) => {
+    const s = await open(openApp, (call) =>
       call.date === '20-12-2026'
         ? { json: day([{ textes: [text('Hymne du dimanche'), text('Oraison du dimanche')] }]) }
         : { json: fiveTexts() },
     );
     const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(5);
+    await expect(tabs(page)).toHaveCount(5);
     await noLoader(page);
     await swipeLeft(page);
     await expect.poll(() => activePage(page)).toBe(1);
@@ -273,6 +287,5 @@ describe('compline screen', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Complies' }).click();
     await expect.poll(() => s.calls.at(-1)?.office).toBe('complies');
     expect(s.calls.at(-1)?.date).toBe('22-12-2026');
-    await s.context.close();
   });
 });

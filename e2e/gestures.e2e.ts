@@ -1,15 +1,11 @@
 // Touch gestures on an office screen, sent as a touch screen sends them: the side menu's edge,
 // the pages and the antiphon pictures' zoom views.
-import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
+import type { CDPSession, Page } from '@playwright/test';
 import { day, psalm, text } from './support/fixtures';
-import { nextFrames, openApp, type Session, startHarness, stopHarness } from './support/harness';
+import { nextFrames, type Session } from './support/harness';
 import { isMenuOpen } from './support/menu';
 import { activePage, noLoader, screen } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, type Phones, test } from './support/test';
 
 interface Point {
   x: number;
@@ -81,6 +77,7 @@ const officeDay = () =>
   ]);
 
 async function openOffice(
+  openApp: Phones['openApp'],
   options: { width?: number; mode?: 'md' | 'ios' } = {},
 ): Promise<{ s: Session; fingers: Fingers }> {
   const s = await openApp(
@@ -89,7 +86,7 @@ async function openOffice(
     { width: options.width ?? 390, hasTouch: true },
   );
   await noLoader(s.page);
-  await expect.poll(() => screen(s.page).locator('.psalm-content').count()).toBe(2);
+  await expect(screen(s.page).locator('.psalm-content')).toHaveCount(2);
   return { s, fingers: await Fingers.on(s.page) };
 }
 
@@ -134,10 +131,10 @@ async function goToPage(page: Page, tab: string, index: number): Promise<void> {
   await pagesAtRest(page);
 }
 
-describe('the side menu keeps its edge', () => {
+test.describe('the side menu keeps its edge', () => {
   // `from`: where the finger lands, from the pages' left edge (negative: from their right edge);
   // `by`: how far it goes, in widths of the pages (past half: the pages turn however slow the move).
-  it.each([
+  for (const { name, width, mode, from, by, menu, page: expected } of [
     { name: 'phone, md', width: 390, mode: 'md', from: 15, by: 0.6, menu: true, page: 1 },
     { name: 'phone, ios', width: 390, mode: 'ios', from: 15, by: 0.6, menu: true, page: 1 },
     {
@@ -167,10 +164,11 @@ describe('the side menu keeps its edge', () => {
       menu: null,
       page: 0,
     },
-  ] as const)(
-    'a swipe $from px in ($name): menu opened $menu, page $page',
-    async ({ width, mode, from, by, menu, page: expected }) => {
-      const { s, fingers } = await openOffice({ width, mode });
+  ] as const) {
+    test(`a swipe ${from} px in ('${name}'): menu opened ${menu}, page ${expected}`, async ({
+      openApp,
+    }) => {
+      const { s, fingers } = await openOffice(openApp, { width, mode });
       const { page } = s;
       await goToPage(page, 'Hymne', 1);
       // On a wide screen the menu stands beside the content: the pages start where it ends.
@@ -183,9 +181,8 @@ describe('the side menu keeps its edge', () => {
       expect(await activePage(page)).toBe(expected);
       if (menu !== null) expect(await isMenuOpen(page)).toBe(menu);
       expect(s.errors).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
 
 /** The first psalm's zoom view, its picture loaded. */
@@ -207,16 +204,17 @@ async function firstZoom(page: Page) {
   return { box, centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, state };
 }
 
-describe('zoomed pictures hold the pages', () => {
-  it.each([
+test.describe('zoomed pictures hold the pages', () => {
+  for (const { width, order, drift } of [
     { width: 390, order: 'both fingers at once', drift: 0 },
     { width: 390, order: 'the second finger after the first has drifted', drift: 8 },
     { width: 1024, order: 'both fingers at once', drift: 0 },
     { width: 1024, order: 'the second finger after the first has drifted', drift: 8 },
-  ])(
-    'a pinch over a picture never turns the page ($width px, $order); the button follows the zoom',
-    async ({ width, drift }) => {
-      const { s, fingers } = await openOffice({ width });
+  ]) {
+    test(`a pinch over a picture never turns the page (${width} px, '${order}'); the button follows the zoom`, async ({
+      openApp,
+    }) => {
+      const { s, fingers } = await openOffice(openApp, { width });
       const { page } = s;
       const zoom = await firstZoom(page);
       const { centre: c } = zoom;
@@ -257,14 +255,14 @@ describe('zoomed pictures hold the pages', () => {
       await pagesAtRest(page);
       expect(await activePage(page)).toBe(0);
       expect(s.errors).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it.each([390, 1024])(
-    'double-tapped, a picture pans under the finger and the pages stay; unzoomed, the same swipe turns the page (%i px)',
-    async (width) => {
-      const { s, fingers } = await openOffice({ width });
+  for (const width of [390, 1024]) {
+    test(`double-tapped, a picture pans under the finger and the pages stay; unzoomed, the same swipe turns the page (${width} px)`, async ({
+      openApp,
+    }) => {
+      const { s, fingers } = await openOffice(openApp, { width });
       const { page } = s;
       const zoom = await firstZoom(page);
       const { centre: c, box } = zoom;
@@ -293,7 +291,6 @@ describe('zoomed pictures hold the pages', () => {
       await fingers.swipe(from, leftward);
       await expect.poll(() => activePage(page)).toBe(1);
       expect(s.errors).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });

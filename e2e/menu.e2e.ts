@@ -1,22 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { day, psalm, text } from './support/fixtures';
-import {
-  appUrl,
-  newSession,
-  openApp,
-  pressBack,
-  seedStore,
-  type Session,
-  type SessionOptions,
-  settled,
-  startHarness,
-  stopHarness,
-  stored,
-  toasts,
-  VISIBLE,
-} from './support/harness';
+import { appUrl, pressBack, seedStore, settled, stored, toasts, VISIBLE } from './support/harness';
 import {
   chooseOption,
   entries,
@@ -34,9 +19,7 @@ import {
   waitSheetGone,
 } from './support/menu';
 import { noLoader, openCalendar, pickDay, setNow, takeClock } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test } from './support/test';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">Saint <b>Jean</b>';
 
@@ -56,18 +39,17 @@ const threeCelebrations = () =>
     },
   ]);
 
-const start = (setup: (s: Session) => Promise<void> | void, options: SessionOptions = {}) =>
-  openApp('/', setup, options);
-
 const screen = (page: Page) => page.locator('ion-router-outlet > ' + VISIBLE);
 const shownTexts = (page: Page) =>
   screen(page).locator('.text-content:not(.psalm)').allTextContents();
 const valueLine = (page: Page) => page.locator('ion-menu .text-size-value').innerText();
 
-describe('side menu', () => {
-  it('at the very first start shows the header, the five offices, the placeholder and an empty sheet', async () => {
+test.describe('side menu', () => {
+  test('at the very first start shows the header, the five offices, the placeholder and an empty sheet', async ({
+    openApp,
+  }) => {
     // The first screen finds no celebration, so nothing is stored for the menu.
-    const s = await start((s) => s.respond(() => ({ json: {} })));
+    const s = await openApp('/', (s) => s.respond(() => ({ json: {} })));
     const { page } = s;
     await expect.poll(() => s.calls.length).toBe(1);
     // The request leaves before the app is there: wait for its menu.
@@ -145,11 +127,12 @@ describe('side menu', () => {
     expect(await stored(page, 'sizeText')).toBeNull();
     expect(await stored(page, 'indexCeleb')).toBe('0');
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('lists the stored celebrations; a choice only stores its position, Laudes then shows it', async () => {
-    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+  test('lists the stored celebrations; a choice only stores its position, Laudes then shows it', async ({
+    openApp,
+  }) => {
+    const s = await openApp('/', (s) => s.respond(() => ({ json: threeCelebrations() })));
     const { page } = s;
     await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
     await openMenu(page);
@@ -190,11 +173,12 @@ describe('side menu', () => {
     await expect.poll(() => stored(page, 'indexCeleb')).toBe('0');
     expect(await selectorText(page)).toBe('Férie de l’Avent');
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('tapping the office already shown closes the menu and changes nothing', async () => {
-    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+  test('tapping the office already shown closes the menu and changes nothing', async ({
+    openApp,
+  }) => {
+    const s = await openApp('/', (s) => s.respond(() => ({ json: threeCelebrations() })));
     const { page } = s;
     await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
     await screen(page).evaluate(
@@ -211,10 +195,11 @@ describe('side menu', () => {
       await screen(page).evaluate((el) => (el as HTMLElement & { __first?: boolean }).__first),
     ).toBe(true);
     expect((await entries(page)).marked).toEqual(['Première Vêpres']);
-    await s.context.close();
   });
 
-  it('opened at the first moment it can be, on a slowed phone, the menu is whole and works', async () => {
+  test('opened at the first moment it can be, on a slowed phone, the menu is whole and works', async ({
+    newSession,
+  }) => {
     const s = await newSession();
     const { page } = s;
     s.respond(() => ({ json: threeCelebrations() }));
@@ -236,11 +221,12 @@ describe('side menu', () => {
     await expect.poll(() => s.calls.at(-1)?.office).toBe('laudes');
     await waitMenuClosed(page);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('an entry tapped while the menu still slides in closes it, and the new screen is usable', async () => {
-    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+  test('an entry tapped while the menu still slides in closes it, and the new screen is usable', async ({
+    openApp,
+  }) => {
+    const s = await openApp('/', (s) => s.respond(() => ({ json: threeCelebrations() })));
     const { page } = s;
     await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
     await page.locator(VISIBLE + ' ion-menu-button').click();
@@ -259,11 +245,12 @@ describe('side menu', () => {
       .toBe(null);
     await screen(page).getByRole('button', { name: 'Ouvrir le menu' }).click();
     await expect.poll(() => isMenuOpen(page)).toBe(true);
-    await s.context.close();
   });
 
-  it('the slider stores and applies every value while it is dragged, to both ends', async () => {
-    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+  test('the slider stores and applies every value while it is dragged, to both ends', async ({
+    openApp,
+  }) => {
+    const s = await openApp('/', (s) => s.respond(() => ({ json: threeCelebrations() })));
     const { page } = s;
     await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
     await openMenu(page);
@@ -308,11 +295,12 @@ describe('side menu', () => {
       .toBe(85);
     expect(await valueLine(page)).toBe('85%');
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('the back button closes the sheet, then the menu, and only then asks before leaving', async () => {
-    const s = await start((s) => s.respond(() => ({ json: threeCelebrations() })));
+  test('the back button closes the sheet, then the menu, and only then asks before leaving', async ({
+    openApp,
+  }) => {
+    const s = await openApp('/', (s) => s.respond(() => ({ json: threeCelebrations() })));
     const { page } = s;
     await expect.poll(() => shownTexts(page)).toEqual(['Hymne de la férie']);
     await openMenu(page);
@@ -332,11 +320,12 @@ describe('side menu', () => {
     expect(await toasts(page)).toEqual([]);
     await pressBack(page);
     await expect.poll(async () => (await toasts(page)).map((t) => t.header)).toEqual(['Fermeture']);
-    await s.context.close();
   });
 
-  it('bad stored values: an unreadable list gives the placeholder, odd entries show what they can', async () => {
-    const s = await start(async (s) => {
+  test('bad stored values: an unreadable list gives the placeholder, odd entries show what they can', async ({
+    openApp,
+  }) => {
+    const s = await openApp('/', async (s) => {
       await takeClock(s);
       await seedStore(s, { celebrations: '{"titre": "pas une liste"', sizeText: 'grand' });
       s.respond(() => ({ status: 500, json: { error: 'panne' } }));
@@ -353,9 +342,8 @@ describe('side menu', () => {
     await waitSheetGone(page);
     expect(await valueLine(page)).toBe('100%');
     expect(await stored(page, 'celebrations')).toBe('{"titre": "pas une liste"');
-    await s.context.close();
 
-    const t = await start(async (s) => {
+    const t = await openApp('/', async (s) => {
       await seedStore(s, {
         celebrations: JSON.stringify([
           { titre: 7 },
@@ -377,11 +365,10 @@ describe('side menu', () => {
     await expect.poll(() => stored(t.page, 'indexCeleb')).toBe('3');
     expect(await valueLine(t.page)).toBe('150%');
     expect(t.errors.filter((e) => !/500|Chargement/.test(e))).toEqual([]);
-    await t.context.close();
   });
 });
 
-describe('a list of the same length with other titles', () => {
+test.describe('a list of the same length with other titles', () => {
   /** Three celebrations of one day, each with its own text. */
   const dayOf = (...titres: string[]) =>
     day(
@@ -394,56 +381,60 @@ describe('a list of the same length with other titles', () => {
   const first = dayOf('Férie de l’Avent', 'Saint Pierre Canisius', 'Sainte Odile');
   const second = dayOf('Noël', 'Messe de la nuit', 'Messe du jour');
 
-  it.each([
+  for (const { name, width, colorScheme } of [
     { name: 'phone, light', width: 390, colorScheme: 'light' as const },
     { name: 'wide, dark', width: 1024, colorScheme: 'dark' as const },
-  ])('replaces every title: $name', async ({ width, colorScheme }) => {
-    const s = await start(
-      async (s) => {
-        await setNow(s.page, '2026-12-22T10:30:00+01:00');
-        s.respond((call) => ({ json: call.date === '25-12-2026' ? second : first }));
-      },
-      { width, colorScheme },
-    );
-    const { page } = s;
-    await expect.poll(() => shownTexts(page)).toEqual(['Férie de l’Avent']);
-    await noLoader(page);
-    // From 992 px on, the menu stands beside the content and never opens.
-    const beside = width >= 992;
-    if (!beside) await openMenu(page);
-    await expect.poll(() => selectorText(page)).toBe('Férie de l’Avent');
-    await openSheet(page);
-    await chooseOption(page, 1);
-    await expect.poll(() => selectorText(page)).toBe('Saint Pierre Canisius');
-    if (!beside) {
-      await pressBack(page);
-      await waitMenuClosed(page);
-    }
+  ]) {
+    test(`replaces every title: '${name}'`, async ({ openApp }) => {
+      const s = await openApp(
+        '/',
+        async (s) => {
+          await setNow(s.page, '2026-12-22T10:30:00+01:00');
+          s.respond((call) => ({ json: call.date === '25-12-2026' ? second : first }));
+        },
+        { width, colorScheme },
+      );
+      const { page } = s;
+      await expect.poll(() => shownTexts(page)).toEqual(['Férie de l’Avent']);
+      await noLoader(page);
+      // From 992 px on, the menu stands beside the content and never opens.
+      const beside = width >= 992;
+      if (!beside) await openMenu(page);
+      await expect.poll(() => selectorText(page)).toBe('Férie de l’Avent');
+      await openSheet(page);
+      await chooseOption(page, 1);
+      await expect.poll(() => selectorText(page)).toBe('Saint Pierre Canisius');
+      if (!beside) {
+        await pressBack(page);
+        await waitMenuClosed(page);
+      }
 
-    // Another day on the same screen stores a list as long as the first, with other titles.
-    await openCalendar(page);
-    await pickDay(page, '2026-12-25');
-    await expect.poll(() => shownTexts(page)).toEqual(['Noël']);
-    await expect.poll(() => stored(page, 'celebrations')).toContain('Messe de la nuit');
-    if (!beside) await openMenu(page);
-    await expect.poll(() => selectorText(page)).toBe('Messe de la nuit');
-    await openSheet(page);
-    expect(await sheetOptions(page).allInnerTexts()).toEqual([
-      'Noël',
-      'Messe de la nuit',
-      'Messe du jour',
-    ]);
-    expect(await sheetChosen(page)).toEqual([false, true, false]);
-    await chooseOption(page, 2);
-    await expect.poll(() => stored(page, 'indexCeleb')).toBe('2');
-    expect(await selectorText(page)).toBe('Messe du jour');
-    expect(s.errors).toEqual([]);
-    await s.context.close();
-  });
+      // Another day on the same screen stores a list as long as the first, with other titles.
+      await openCalendar(page);
+      await pickDay(page, '2026-12-25');
+      await expect.poll(() => shownTexts(page)).toEqual(['Noël']);
+      await expect.poll(() => stored(page, 'celebrations')).toContain('Messe de la nuit');
+      if (!beside) await openMenu(page);
+      await expect.poll(() => selectorText(page)).toBe('Messe de la nuit');
+      await openSheet(page);
+      expect(await sheetOptions(page).allInnerTexts()).toEqual([
+        'Noël',
+        'Messe de la nuit',
+        'Messe du jour',
+      ]);
+      expect(await sheetChosen(page)).toEqual([false, true, false]);
+      await chooseOption(page, 2);
+      await expect.poll(() => stored(page, 'indexCeleb')).toBe('2');
+      expect(await selectorText(page)).toBe('Messe du jour');
+      expect(s.errors).toEqual([]);
+    });
+  }
 });
 
-describe('side menu on a wide screen', () => {
-  it('stands beside the content and follows the celebrations each screen stores', async () => {
+test.describe('side menu on a wide screen', () => {
+  test('stands beside the content and follows the celebrations each screen stores', async ({
+    openApp,
+  }) => {
     const other = day([
       {
         titre: 'Saint Thomas',
@@ -456,7 +447,8 @@ describe('side menu on a wide screen', () => {
         textes: [text('Hymne', '<p>Hymne de Kenty</p>')],
       },
     ]);
-    const s = await start(
+    const s = await openApp(
+      '/',
       (s) =>
         s.respond((call) => ({ json: call.office === 'laudes' ? other : threeCelebrations() })),
       { width: 1280, height: 800, colorScheme: 'dark' },
@@ -505,6 +497,5 @@ describe('side menu on a wide screen', () => {
     expect(await toasts(page)).toEqual([]);
     expect(await select(page).count()).toBe(1);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 });

@@ -1,5 +1,3 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import { openMenu, openSheet, sheetOptions, waitMenuClosed, waitSheetGone } from './support/menu';
 import {
@@ -15,22 +13,20 @@ import {
 import {
   gate,
   heldReply,
-  openApp,
   pressBack,
+  type Reply,
   reportOffline,
   seedStore,
   settled,
-  startHarness,
-  stopHarness,
   stored,
   toasts,
 } from './support/harness';
+import { expect, test } from './support/test';
 
-beforeAll(startHarness);
-afterAll(stopHarness);
-
-describe('office screens', () => {
-  it('the first screen of a run shows celebration 0 of today and stores the day', async () => {
+test.describe('office screens', () => {
+  test('the first screen of a run shows celebration 0 of today and stores the day', async ({
+    openApp,
+  }) => {
     const reply = typicalDay();
     (reply['celebrations'] as Record<string, unknown>[])[0]['couleur'] = 'violet';
     const s = await openApp('/', async (s) => {
@@ -80,15 +76,15 @@ describe('office screens', () => {
     ).toBe('underline');
     expect(await block.locator('.toneUp').count()).toBe(1);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it.each([
+  for (const { width, colorScheme } of [
     { width: 390, colorScheme: 'light' as const },
     { width: 1024, colorScheme: 'dark' as const },
-  ])(
-    'the zoom button: 0.9 of its size, in the band below the picture at its right; one press doubles it ($width px)',
-    async ({ width, colorScheme }) => {
+  ]) {
+    test(`the zoom button: 0.9 of its size, in the band below the picture at its right; one press doubles it (${width} px)`, async ({
+      openApp,
+    }) => {
       const s = await openApp('/', (s) => s.respond(() => ({ json: typicalDay() })), {
         width,
         colorScheme,
@@ -127,32 +123,34 @@ describe('office screens', () => {
       // The button keeps its place over the zoomed picture.
       expect((await boxes()).button).toEqual(button);
       expect(s.errors).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it.each([
+  for (const [path, title, large, office] of [
     ['/premier-vepres', 'Première Vêpres', 'Première Vêpres', 'premi%C3%A8res%20v%C3%AApres'],
     ['/laudes', 'laudes', 'Laudes', 'laudes'],
     ['/middle-day', 'Milieu du Jour', 'Milieu du Jour', 'milieu%20du%20jour'],
     ['/vepres', 'Vêpres', 'Vêpres', 'v%C3%AApres'],
-  ])('%s asks for the stored day with its office value', async (path, title, large, office) => {
-    const s = await openApp(path, async (s) => {
-      await seedStore(s, {
-        curentDate: 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)',
+  ]) {
+    test(`${path} asks for the stored day with its office value`, async ({ openApp }) => {
+      const s = await openApp(path, async (s) => {
+        await seedStore(s, {
+          curentDate: 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)',
+        });
+        s.respond(() => ({ json: typicalDay() }));
       });
-      s.respond(() => ({ json: typicalDay() }));
+      await expect.poll(() => s.calls.length).toBe(1);
+      expect(s.calls[0].url).toBe(
+        `http://localhost:8080/brevanto/api/celebration/byDate?date=05-01-2020&office=${office}`,
+      );
+      const titles = screen(s.page).locator('ion-title');
+      await expect.poll(() => titles.allTextContents()).toEqual([title, large]);
     });
-    await expect.poll(() => s.calls.length).toBe(1);
-    expect(s.calls[0].url).toBe(
-      `http://localhost:8080/brevanto/api/celebration/byDate?date=05-01-2020&office=${office}`,
-    );
-    const titles = screen(s.page).locator('ion-title');
-    await expect.poll(() => titles.allTextContents()).toEqual([title, large]);
-    await s.context.close();
-  });
+  }
 
-  it('offline at opening: the offline message and toast, no request, no indicator', async () => {
+  test('offline at opening: the offline message and toast, no request, no indicator', async ({
+    openApp,
+  }) => {
     const s = await openApp('/laudes', (s) => reportOffline(s));
     const { page } = s;
     const status = screen(page).locator('.status-message');
@@ -175,60 +173,67 @@ describe('office screens', () => {
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(s.calls).toEqual([]);
     expect(await checkedTabs(page)).toEqual([]);
-    await s.context.close();
   });
 
-  it.each([
+  for (const [label, reply] of [
     ['a 500', { body: 'oops', status: 500 }],
     ['an HTML page', { body: '<!doctype html><title>x</title>', contentType: 'text/html' }],
     ['a broken connection', { abort: true as const }],
-  ])('a failed load (%s) shows the failure toast and keeps everything', async (_, reply) => {
-    const s = await openApp('/vepres', async (s) => {
-      await seedStore(s, { celebrations: '[{"titre":"Avant"}]' });
-      s.respond(() => reply);
+  ] as [string, Reply][]) {
+    test(`a failed load (${label}) shows the failure toast and keeps everything`, async ({
+      openApp,
+    }) => {
+      const s = await openApp('/vepres', async (s) => {
+        await seedStore(s, { celebrations: '[{"titre":"Avant"}]' });
+        s.respond(() => reply);
+      });
+      const { page } = s;
+      await expect
+        .poll(() => toasts(page))
+        .toEqual([
+          expect.objectContaining({
+            message: 'Impossible de recuperer les données',
+            duration: 4000,
+            position: 'top',
+            color: 'danger',
+          }),
+        ]);
+      await noLoader(page);
+      expect(await screen(page).locator('.status-message').innerText()).toMatch(
+        /^Pas d'offices disponible\s*$/,
+      );
+      expect(await tabs(page).count()).toBe(0);
+      expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
     });
-    const { page } = s;
-    await expect
-      .poll(() => toasts(page))
-      .toEqual([
-        expect.objectContaining({
-          message: 'Impossible de recuperer les données',
-          duration: 4000,
-          position: 'top',
-          color: 'danger',
-        }),
-      ]);
-    await noLoader(page);
-    expect(await screen(page).locator('.status-message').innerText()).toMatch(
-      /^Pas d'offices disponible\s*$/,
-    );
-    expect(await tabs(page).count()).toBe(0);
-    expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
-    await s.context.close();
-  });
+  }
 
-  it.each([
+  for (const [label, reply] of [
     ['no celebration', { json: day([]) }],
     ['an empty body', { body: '' }],
     ['an empty object', { json: {} }],
-  ])('a day with %s keeps the no-office message, no toast, nothing stored', async (_, reply) => {
-    const s = await openApp('/middle-day', async (s) => {
-      await seedStore(s, { celebrations: '[{"titre":"Avant"}]' });
-      s.respond(() => reply);
+  ] as [string, Reply][]) {
+    test(`a day with ${label} keeps the no-office message, no toast, nothing stored`, async ({
+      openApp,
+    }) => {
+      const s = await openApp('/middle-day', async (s) => {
+        await seedStore(s, { celebrations: '[{"titre":"Avant"}]' });
+        s.respond(() => reply);
+      });
+      const { page } = s;
+      await expect.poll(() => s.calls.length).toBe(1);
+      // The request may go out before the screen exists: wait for the screen itself.
+      await expect
+        .poll(() => screen(page).locator('.status-message').innerText())
+        .toMatch(/^Pas d'offices disponible\s*$/);
+      await noLoader(page);
+      expect(await toasts(page)).toEqual([]);
+      expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
     });
-    const { page } = s;
-    await expect.poll(() => s.calls.length).toBe(1);
-    // The request may go out before the screen exists: wait for the screen itself.
-    await expect
-      .poll(() => screen(page).locator('.status-message').innerText())
-      .toMatch(/^Pas d'offices disponible\s*$/);
-    await noLoader(page);
-    expect(await toasts(page)).toEqual([]);
-    expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
-    await s.context.close();
-  });
+  }
 
-  it('psalms without texts: the psalm tab, the psalm page and the status message', async () => {
+  test('psalms without texts: the psalm tab, the psalm page and the status message', async ({
+    openApp,
+  }) => {
     const s = await openApp('/laudes', (s) =>
       s.respond(() => ({ json: day([{ titre: 'T', psaumes: [psalm(1)] }]) })),
     );
@@ -238,10 +243,11 @@ describe('office screens', () => {
       /^Pas d'offices disponible\s*$/,
     );
     expect(await screen(page).locator('.psalm-title').count()).toBe(1);
-    await s.context.close();
   });
 
-  it('texts without psalms: empty first page; swipes mark and scroll to each tab', async () => {
+  test('texts without psalms: empty first page; swipes mark and scroll to each tab', async ({
+    openApp,
+  }) => {
     const labels = ['Hymne du matin très longue', 'Parole de Dieu', 'Cantique de Zacharie'];
     const s = await openApp('/laudes', (s) =>
       s.respond(() => ({ json: day([{ titre: 'T', textes: labels.map((l) => text(l)) }]) })),
@@ -270,10 +276,11 @@ describe('office screens', () => {
     }
     expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await s.context.close();
   });
 
-  it('tabs: a tap shows its page, duplicate labels mark both, the tab shown does nothing', async () => {
+  test('tabs: a tap shows its page, duplicate labels mark both, the tab shown does nothing', async ({
+    openApp,
+  }) => {
     const s = await openApp('/vepres', (s) =>
       s.respond(() => ({
         json: day([
@@ -286,7 +293,7 @@ describe('office screens', () => {
       })),
     );
     const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(4);
+    await expect(tabs(page)).toHaveCount(4);
     await noLoader(page);
     await tabs(page).nth(3).click();
     await expect.poll(() => activePage(page)).toBe(3);
@@ -300,10 +307,11 @@ describe('office screens', () => {
     await tabs(page).nth(0).click();
     await expect.poll(() => activePage(page)).toBe(0);
     await expect.poll(() => checkedTabs(page)).toEqual([0]);
-    await s.context.close();
   });
 
-  it('an office far longer than a real one: every psalm and text comes, then all are scaled', async () => {
+  test('an office far longer than a real one: every psalm and text comes, then all are scaled', async ({
+    openApp,
+  }) => {
     const n = 200;
     // One psalm of 300 kB among them, with code hidden at its end: it comes in pieces.
     const long =
@@ -348,10 +356,11 @@ describe('office screens', () => {
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await checkedTabs(page)).toEqual([0]);
     expect(await activePage(page)).toBe(0);
-    await s.context.close();
   });
 
-  it('a stored size of 150 scales every block and mark, also when the reply comes late', async () => {
+  test('a stored size of 150 scales every block and mark, also when the reply comes late', async ({
+    openApp,
+  }) => {
     const reply = gate();
     const s = await openApp('/premier-vepres', async (s) => {
       await seedStore(s, { sizeText: '150' });
@@ -359,13 +368,13 @@ describe('office screens', () => {
       s.respond(heldReply(reply, { json: typicalDay() }));
     });
     const { page } = s;
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
     // Later than the indicator's 7.5 s.
     await passTimeShown(page, 9500);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await screen(page).locator('.text-content').count()).toBe(0);
     reply.open();
-    await expect.poll(() => screen(page).locator('.text-content').count()).toBe(7);
+    await expect(screen(page).locator('.text-content')).toHaveCount(7);
     const looks = () =>
       page.evaluate(() => ({
         blocks: [...document.querySelectorAll<HTMLElement>('.text-content')].map((el) => [
@@ -390,12 +399,12 @@ describe('office screens', () => {
       expect(size).toBeCloseTo(14.33116455043137, 2);
       expect(left).toBeCloseTo(-9.30232558139535, 2);
     }
-    await s.context.close();
   });
 
-  it.each([100, 150])(
-    'at text size %i the headings (psalm titles and those of the rich text) grow with their block',
-    async (size) => {
+  for (const size of [100, 150]) {
+    test(`at text size ${size} the headings (psalm titles and those of the rich text) grow with their block`, async ({
+      openApp,
+    }) => {
       const s = await openApp('/laudes', async (s) => {
         await seedStore(s, { sizeText: String(size) });
         s.respond(() => ({
@@ -408,7 +417,7 @@ describe('office screens', () => {
         }));
       });
       const { page } = s;
-      await expect.poll(() => screen(page).locator('.text-content').count()).toBe(3);
+      await expect(screen(page).locator('.text-content')).toHaveCount(3);
       await expect
         .poll(() => screen(page).locator('.text-content').first().getAttribute('style'))
         .toContain(`${size}%`);
@@ -448,11 +457,12 @@ describe('office screens', () => {
           ['H6', 1],
         ],
       ]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it('a thousand psalms: every block drawn and scaled, pictures fetched as they near the screen, zoom on first touch', async () => {
+  test('a thousand psalms: every block drawn and scaled, pictures fetched as they near the screen, zoom on first touch', async ({
+    openApp,
+  }) => {
     const count = 1000;
     const pictures: string[] = [];
     const s = await openApp('/laudes', async (s) => {
@@ -474,7 +484,7 @@ describe('office screens', () => {
       if (r.url().includes('/assets/ants/')) pictures.push(r.url());
     });
     const blocks = screen(page).locator('.text-content.psalm');
-    await expect.poll(() => blocks.count(), { timeout: 30_000 }).toBe(count);
+    await expect(blocks).toHaveCount(count, { timeout: 30_000 });
     await noLoader(page);
     await expect
       .poll(() =>
@@ -496,10 +506,9 @@ describe('office screens', () => {
       .poll(() => button.evaluate((el) => el.classList.contains('pz-zoom-button-out')))
       .toBe(true);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('rich text keeps its elements and classes and runs nothing', async () => {
+  test('rich text keeps its elements and classes and runs nothing', async ({ openApp }) => {
     const s = await openApp('/laudes', (s) =>
       s.respond(() => ({
         json: day([
@@ -519,16 +528,17 @@ describe('office screens', () => {
       })),
     );
     const { page } = s;
-    await expect.poll(() => screen(page).locator('.psalm-content p.verse').count()).toBe(1);
+    await expect(screen(page).locator('.psalm-content p.verse')).toHaveCount(1);
     expect(await screen(page).locator('.psalm-content').innerText()).toContain('Bonjour');
     expect(await screen(page).locator('em.r').count()).toBe(1);
     expect(await screen(page).locator('script, [onerror]').count()).toBe(0);
     await screen(page).locator('a', { hasText: 'lien' }).dispatchEvent('click');
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    await s.context.close();
   });
 
-  it('a store whose writes fail leaves the screen working and the old values in place', async () => {
+  test('a store whose writes fail leaves the screen working and the old values in place', async ({
+    openApp,
+  }) => {
     const s = await openApp('/laudes', async (s) => {
       await seedStore(s, { celebrations: '[{"titre":"Avant"}]', indexCeleb: '0' });
       await s.context.addInitScript(() => {
@@ -539,18 +549,17 @@ describe('office screens', () => {
       s.respond(() => ({ json: typicalDay() }));
     });
     const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(5);
+    await expect(tabs(page)).toHaveCount(5);
     await noLoader(page);
     await tabs(page).nth(2).click();
     await expect.poll(() => activePage(page)).toBe(2);
     expect(await stored(page, 'celebrations')).toBe('[{"titre":"Avant"}]');
     expect(s.errors.filter((e) => !/réglage/.test(e))).toEqual([]);
-    await s.context.close();
   });
 });
 
-describe('navigation', () => {
-  it('a reply that comes after its screen was closed changes nothing', async () => {
+test.describe('navigation', () => {
+  test('a reply that comes after its screen was closed changes nothing', async ({ openApp }) => {
     const late = day([{ titre: 'Tardif', psaumes: [psalm(1)], textes: [text('Hymne')] }]);
     const laudes = day([
       { titre: 'Laudes du jour', psaumes: [psalm(5)], textes: [text('Oraison')] },
@@ -579,14 +588,15 @@ describe('navigation', () => {
     expect(s.calls.map((c) => c.office)).toEqual(['premières vêpres', 'laudes']);
     expect(await stored(page, 'celebrations')).toContain('Laudes du jour');
     expect(await page.locator('.psalm-title', { hasText: 'Psaume 1' }).count()).toBe(0);
-    await s.context.close();
   });
 
-  it('opening the office already shown changes nothing; another one is made afresh', async () => {
+  test('opening the office already shown changes nothing; another one is made afresh', async ({
+    openApp,
+  }) => {
     const s = await openApp('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
     const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(5);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect(tabs(page)).toHaveCount(5);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await tabs(page).nth(2).click();
     await expect.poll(() => activePage(page)).toBe(2);
     const menuItem = (title: RegExp) => page.locator('ion-menu ion-item', { hasText: title });
@@ -599,14 +609,15 @@ describe('navigation', () => {
     await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open(false));
     await menuItem(/^Vêpres$/).dispatchEvent('click');
     await expect.poll(() => s.calls.map((c) => c.office)).toEqual(['laudes', 'vêpres']);
-    await expect.poll(() => page.locator('app-laudes').count()).toBe(0);
+    await expect(page.locator('app-laudes')).toHaveCount(0);
     await expect.poll(() => activePage(page)).toBe(0);
-    await s.context.close();
   });
 });
 
-describe('celebration index', () => {
-  it('an index beyond the day: no toast, the no-office message, the stored list kept', async () => {
+test.describe('celebration index', () => {
+  test('an index beyond the day: no toast, the no-office message, the stored list kept', async ({
+    openApp,
+  }) => {
     const three = day([
       { titre: 'Un', psaumes: [psalm(1)], textes: [text('Hymne')] },
       { titre: 'Deux', textes: [text('Hymne')] },
@@ -620,7 +631,7 @@ describe('celebration index', () => {
       s.respond((call) => ({ json: call.office === 'vêpres' ? two : three })),
     );
     const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(2);
+    await expect(tabs(page)).toHaveCount(2);
     await noLoader(page);
     await openMenu(page);
     await openSheet(page);
@@ -637,16 +648,15 @@ describe('celebration index', () => {
     expect(await tabs(page).count()).toBe(0);
     expect(await toasts(page)).toEqual([]);
     expect(await stored(page, 'celebrations')).toBe(before);
-    await s.context.close();
   });
 });
 
-describe('back button', () => {
-  it('on an office screen asks before leaving, once per press', async () => {
+test.describe('back button', () => {
+  test('on an office screen asks before leaving, once per press', async ({ openApp }) => {
     const s = await openApp('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
     const { page } = s;
     await noLoader(page);
-    await expect.poll(() => tabs(page).count()).toBe(5);
+    await expect(tabs(page)).toHaveCount(5);
     await pressBack(page);
     await pressBack(page);
     await expect.poll(async () => (await toasts(page)).length).toBe(2);
@@ -667,6 +677,5 @@ describe('back button', () => {
     await page.locator('ion-toast').last().locator('button', { hasText: 'non' }).click();
     await expect.poll(async () => (await toasts(page)).length).toBe(1);
     expect(page.url()).toMatch(/\/laudes$/);
-    await s.context.close();
   });
 });

@@ -1,35 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
 import {
   REPLY_STRUCTURE_LIMIT,
   REPLY_TIME_LIMIT_MS,
   TIMED_OUT,
 } from '../src/app/provider/office-core';
-import { type Endless, type EndlessServer, startEndlessServer } from './support/endless-server';
+import type { Endless, EndlessServer } from './support/endless-server';
 import { manyCelebrations, tooBig } from './support/faulty-replies';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   API,
   gate,
   heldReply,
-  openApp,
   type Reply,
   type Session,
   seedStore,
-  startHarness,
-  stopHarness,
   stored,
   toasts,
 } from './support/harness';
 import { openMenu, panel } from './support/menu';
 import { expectUsable, failureToast, passTimeShown, screen, takeClock } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test } from './support/test';
 
 const OFFICE_ROUTES = ['/premier-vepres', '/laudes', '/middle-day', '/vepres'];
 
-describe('server faults on the office screens', () => {
+test.describe('server faults on the office screens', () => {
   const big = day([
     {
       titre: 'Grand',
@@ -88,53 +81,54 @@ describe('server faults on the office screens', () => {
     ['more celebrations than a day may hold', { json: manyCelebrations }, 'toast'],
   ];
 
-  it.each(faults)('%s', async (_, reply, outcome) => {
-    const route = OFFICE_ROUTES[faults.findIndex((f) => f[1] === reply) % OFFICE_ROUTES.length];
-    const s = await openApp(route, async (s) => {
-      await takeClock(s);
-      await seedStore(s, { celebrations: '[{"titre":"Avant"}]', sizeText: '120' });
-      s.respond(() => reply);
+  for (const [label, reply, outcome] of faults) {
+    test(`${label}`, async ({ openApp }) => {
+      const route = OFFICE_ROUTES[faults.findIndex((f) => f[1] === reply) % OFFICE_ROUTES.length];
+      const s = await openApp(route, async (s) => {
+        await takeClock(s);
+        await seedStore(s, { celebrations: '[{"titre":"Avant"}]', sizeText: '120' });
+        s.respond(() => reply);
+      });
+      await expect.poll(() => s.calls.length).toBe(1);
+      // The request leaves before the app's code is in: the screen may come a while after it.
+      const screenTime = { timeout: 10_000 };
+      if (outcome === 'toast') {
+        await expect
+          .poll(async () => (await toasts(s.page)).map((t) => t.message), screenTime)
+          .toEqual(['Impossible de recuperer les données']);
+      }
+      if (outcome === 'shown') {
+        await expect
+          .poll(() => screen(s.page).locator('ion-segment-button').count(), screenTime)
+          .toBeGreaterThan(0);
+      } else {
+        await expect
+          .poll(() => screen(s.page).locator('.status-message').innerText())
+          .toMatch(/Pas d'offices disponible/);
+      }
+      if (outcome === 'toast' || outcome === 'quiet') {
+        expect(await stored(s.page, 'celebrations')).toBe('[{"titre":"Avant"}]');
+      }
+      expect(await stored(s.page, 'sizeText')).toBe('120');
+      await expectUsable(s);
     });
-    await expect.poll(() => s.calls.length).toBe(1);
-    // The request leaves before the app's code is in: the screen may come a while after it.
-    const screenTime = { timeout: 10_000 };
-    if (outcome === 'toast') {
-      await expect
-        .poll(async () => (await toasts(s.page)).map((t) => t.message), screenTime)
-        .toEqual(['Impossible de recuperer les données']);
-    }
-    if (outcome === 'shown') {
-      await expect
-        .poll(() => screen(s.page).locator('ion-segment-button').count(), screenTime)
-        .toBeGreaterThan(0);
-    } else {
-      await expect
-        .poll(() => screen(s.page).locator('.status-message').innerText())
-        .toMatch(/Pas d'offices disponible/);
-    }
-    if (outcome === 'toast' || outcome === 'quiet') {
-      expect(await stored(s.page, 'celebrations')).toBe('[{"titre":"Avant"}]');
-    }
-    expect(await stored(s.page, 'sizeText')).toBe('120');
-    await expectUsable(s);
-    await s.context.close();
-  });
+  }
 
-  it('a reply after 15 s, long past the indicator, is still shown and scaled', async () => {
+  test('a reply after 15 s, long past the indicator, is still shown and scaled', async ({
+    openApp,
+  }) => {
     const reply = gate();
     const s = await openApp('/vepres', async (s) => {
       await seedStore(s, { sizeText: '85' });
       await takeClock(s);
       s.respond(heldReply(reply, { json: typicalDay() }));
     });
-    await expect.poll(() => s.page.locator('ion-loading').count()).toBe(1);
+    await expect(s.page.locator('ion-loading')).toHaveCount(1);
     await passTimeShown(s.page, 15_000);
-    await expect.poll(() => s.page.locator('ion-loading').count()).toBe(0);
+    await expect(s.page.locator('ion-loading')).toHaveCount(0);
     expect(await screen(s.page).locator('.text-content').count()).toBe(0);
     reply.open();
-    await expect
-      .poll(() => screen(s.page).locator('.text-content').count(), { timeout: 10_000 })
-      .toBe(7);
+    await expect(screen(s.page).locator('.text-content')).toHaveCount(7, { timeout: 10_000 });
     await expect
       .poll(() =>
         screen(s.page)
@@ -144,17 +138,12 @@ describe('server faults on the office screens', () => {
       )
       .toBe('85%');
     await expectUsable(s);
-    await s.context.close();
   });
 });
 
-describe('answers that never end', () => {
-  let endless: EndlessServer;
-  beforeAll(async () => (endless = await startEndlessServer()));
-  afterAll(() => endless?.close());
-
+test.describe('answers that never end', () => {
   /** Sends the app's requests (for `office` only, when given) to the endless stub. */
-  const divert = (s: Session, mode: Endless, office?: string) =>
+  const divert = (endless: EndlessServer, s: Session, mode: Endless, office?: string) =>
     s.context.route(API + '*', (route) => {
       const { search, searchParams } = new URL(route.request().url());
       if (office && searchParams.get('office') !== office) return route.fallback();
@@ -166,28 +155,35 @@ describe('answers that never end', () => {
    * the start-up may send it before the page is even loaded), then lets the time limit pass if
    * told.
    */
-  async function heldThen(s: Session, before: number, expire: boolean): Promise<void> {
+  async function heldThen(
+    endless: EndlessServer,
+    s: Session,
+    before: number,
+    expire: boolean,
+  ): Promise<void> {
     await expect.poll(() => endless.received() - before).toBe(1);
     if (expire) await s.page.clock.fastForward(REPLY_TIME_LIMIT_MS);
   }
 
   const OFFICE_FAILURE = failureToast('Impossible de recuperer les données');
-  it.each([
+  for (const [path, mode, expire, toast] of [
     ['/laudes', 'hang', true, OFFICE_FAILURE],
     ['/vepres', 'drip', true, OFFICE_FAILURE],
     ['/middle-day', 'flood', false, OFFICE_FAILURE],
     ['/complies', 'hang', true, failureToast(TIMED_OUT.message)],
     ['/complies', 'drip', true, failureToast(TIMED_OUT.message)],
     ['/complies', 'flood', false, failureToast(expect.stringMatching(/volumineuse/))],
-  ] as const)(
-    '%s, a server that does "%s": the failure shows and the request ends',
-    async (path, mode, expire, toast) => {
+  ] as const) {
+    test(`${path}, a server that does "${mode}": the failure shows and the request ends`, async ({
+      openApp,
+      endless,
+    }) => {
       const before = endless.received();
       const s = await openApp(path, async (s) => {
         await takeClock(s);
-        await divert(s, mode);
+        await divert(endless, s, mode);
       });
-      await heldThen(s, before, expire);
+      await heldThen(endless, s, before, expire);
       await expect.poll(() => toasts(s.page)).toEqual([toast]);
       await expect.poll(() => endless.open()).toBe(0);
       if (path !== '/complies') {
@@ -196,26 +192,27 @@ describe('answers that never end', () => {
         );
       }
       await expectUsable(s);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it('the day panel keeps its fixed words when its request never ends', async () => {
+  test('the day panel keeps its fixed words when its request never ends', async ({
+    openApp,
+    endless,
+  }) => {
     const s = await openApp('/laudes', async (s) => {
       await takeClock(s);
       s.respond(() => ({ json: typicalDay() }));
-      await divert(s, 'hang', 'milieu du jour');
+      await divert(endless, s, 'hang', 'milieu du jour');
     });
     await expect.poll(() => screen(s.page).locator('.text-content').count()).toBeGreaterThan(0);
     await openMenu(s.page);
     const before = endless.received();
     await s.page.locator('ion-menu .info-button').click();
-    await heldThen(s, before, true);
+    await heldThen(endless, s, before, true);
     await expect
       .poll(async () => (await toasts(s.page)).map((t) => t.message), { timeout: 5_000 })
       .toEqual(['Impossible de recupérer les informations de la célébration']);
     await expect.poll(() => endless.open(), { timeout: 5_000 }).toBe(0);
     expect(await panel(s.page).locator('.date-line').innerText()).toMatch(/^CELEBRATION DU\s?/);
-    await s.context.close();
   });
 });

@@ -1,9 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
+import type { Page } from '@playwright/test';
 import { day, psalm, text } from './support/fixtures';
-import { openApp, pressBack, startHarness, stopHarness } from './support/harness';
+import { pressBack } from './support/harness';
 import {
   openMenu,
   openPanel,
@@ -22,9 +20,7 @@ import {
   swipeLeft,
   tabs,
 } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test } from './support/test';
 
 /** Two psalms (each with a focusable zoom button) and three texts, two of them with a link. */
 const officeDay = () =>
@@ -95,19 +91,20 @@ const panels = (count: number, shown: number) => ({
   controls: [...Array(count).keys()],
 });
 
-describe('for screen readers', () => {
-  it.each([
+test.describe('for screen readers', () => {
+  for (const { width, colorScheme } of [
     { width: 390, colorScheme: 'light' as const },
     { width: 1024, colorScheme: 'dark' as const },
-  ])(
-    'each page is the panel of its tab; only the page shown is read and reached ($width px)',
-    async ({ width, colorScheme }) => {
+  ]) {
+    test(`each page is the panel of its tab; only the page shown is read and reached (${width} px)`, async ({
+      openApp,
+    }) => {
       const s = await openApp('/', (s) => s.respond(() => ({ json: officeDay() })), {
         width,
         colorScheme,
       });
       const { page } = s;
-      await expect.poll(() => tabs(page).count(), { timeout: 10_000 }).toBe(4);
+      await expect(tabs(page)).toHaveCount(4, { timeout: 10_000 });
       await noLoader(page);
 
       // The toolbar title is the screen's first heading, at level 1; the psalms' stay at 4.
@@ -143,11 +140,12 @@ describe('for screen readers', () => {
       expect(walk).toContain(2);
       expect(walk.filter((p) => p !== 2 && p !== -1)).toEqual([]);
       expect(s.errors).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it('a reload with fewer pages keeps exactly the page shown in reach; a page without tab is no panel', async () => {
+  test('a reload with fewer pages keeps exactly the page shown in reach; a page without tab is no panel', async ({
+    openApp,
+  }) => {
     const s = await openApp('/', async (s) => {
       await setNow(s.page, '2026-12-22T10:30:00+01:00');
       s.respond((call) => ({
@@ -158,7 +156,7 @@ describe('for screen readers', () => {
       }));
     });
     const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(4);
+    await expect(tabs(page)).toHaveCount(4);
     await noLoader(page);
     await tabs(page).nth(3).click();
     await expect.poll(() => ties(page)).toEqual(panels(4, 3));
@@ -179,10 +177,11 @@ describe('for screen readers', () => {
       });
     expect(await activePage(page)).toBe(2);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('compline: its pages are the panels of its tabs, a swipe moves what is read', async () => {
+  test('compline: its pages are the panels of its tabs, a swipe moves what is read', async ({
+    openApp,
+  }) => {
     const s = await openApp('/complies', (s) =>
       s.respond(() => ({
         json: day([
@@ -191,7 +190,7 @@ describe('for screen readers', () => {
       })),
     );
     const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(3);
+    await expect(tabs(page)).toHaveCount(3);
     await noLoader(page);
     await expect
       .poll(() => screen(page).ariaSnapshot())
@@ -209,7 +208,6 @@ describe('for screen readers', () => {
     expect(tree).toContain('<p>Corps de Psaume</p>');
     expect(tree).not.toMatch(/Corps de (Hymne|Cantique)/);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 });
 
@@ -226,12 +224,13 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
-describe('the accessibility audit', () => {
+test.describe('the accessibility audit', () => {
   const OFFICES = ['premier-vepres', 'laudes', 'middle-day', 'vepres', 'complies'];
 
-  it.each(['light', 'dark'] as const)(
-    '(%s) finds nothing serious on the five offices, menu closed and open, the sheet and the panel',
-    async (colorScheme) => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`(${colorScheme}) finds nothing serious on the five offices, menu closed and open, the sheet and the panel`, async ({
+      openApp,
+    }) => {
       const s = await openApp('/premier-vepres', (s) => s.respond(() => ({ json: officeDay() })), {
         colorScheme,
       });
@@ -262,7 +261,6 @@ describe('the accessibility audit', () => {
       found['the day panel'] = await seriousFindings(page);
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
       expect(s.errors).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });

@@ -27,7 +27,7 @@ export const stripScroll = (page: Page) =>
 export const loaders = (page: Page) => page.locator('ion-loading');
 
 /** A load failure's toast, as the `toasts` helper reads it: 4 s at the top, in red. */
-export const failureToast = (message: string) =>
+export const failureToast = (message: unknown) =>
   expect.objectContaining({ message, duration: 4000, position: 'top', color: 'danger' });
 
 export const noLoader = (page: Page) =>
