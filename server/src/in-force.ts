@@ -71,6 +71,12 @@ export const DECREES: readonly Decree[] = [
     before: { rank: 'optional' },
   },
   {
+    id: 'therese_of_the_child_jesus_and_the_holy_face_of_lisieux_virgin',
+    from: 1998,
+    source: 'Divini amoris scientia, 19 October 1997: Doctor of the Church, in her title',
+    before: { name: 'Sainte Thérèse de l’Enfant-Jésus, vierge, co-patronne de la France († 1897)' },
+  },
+  {
     id: 'catherine_of_siena_virgin',
     from: 2000,
     source: 'Spes aedificandi, 1 October 1999: co-patroness of Europe, a feast in Europe',

@@ -136,6 +136,12 @@ describe('the calendar in force each year', () => {
       'Cyril and Methodius a memorial before they were made patrons of Europe (1981)',
     ],
     [
+      '1990-10-01',
+      'laudes',
+      ['Sainte Thérèse de l’Enfant-Jésus, vierge, co-patronne de la France († 1897)'],
+      'Thérèse of Lisieux a Doctor of the Church in her title from 1998 only',
+    ],
+    [
       '1991-04-29',
       'laudes',
       ['Sainte Catherine de Sienne, vierge et docteur de l’Église († 1380)'],
