@@ -2,8 +2,8 @@
 // the pages and the antiphon pictures' zoom views.
 import type { CDPSession, Page } from '@playwright/test';
 import { day, psalm, text } from './support/fixtures';
-import { nextFrames, type Session } from './support/harness';
-import { isMenuOpen } from './support/menu';
+import { nextFrames, presented, pressBack, type Session } from './support/harness';
+import { isMenuOpen, openMenu } from './support/menu';
 import { activePage, noLoader, screen } from './support/screen';
 import { expect, type Phones, test } from './support/test';
 
@@ -290,6 +290,49 @@ test.describe('zoomed pictures hold the pages', () => {
       await expect.poll(zoom.state).toEqual({ scale: 1, shiftX: 0, zoomOutIcon: false });
       await fingers.swipe(from, leftward);
       await expect.poll(() => activePage(page)).toBe(1);
+      expect(s.errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('the day panel closes as the look closes a panel', () => {
+  const panelShown = (page: Page) => page.locator('ion-modal app-menu');
+  const geometry = (page: Page) =>
+    page.evaluate(() => {
+      const modal = document.querySelector('ion-modal')!;
+      const wrapper = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+      const band = modal.querySelector('.band')!.getBoundingClientRect();
+      return { top: wrapper.top, band: band.height / wrapper.height };
+    });
+
+  for (const [mode, closes] of [
+    ['ios', true],
+    ['md', false],
+  ] as const) {
+    test(`(${mode}, 390 px) a swipe down closes it: ${closes}; the menu stays open beneath`, async ({
+      openApp,
+    }) => {
+      const { s, fingers } = await openOffice(openApp, { mode });
+      const { page } = s;
+      await openMenu(page);
+      await presented(page, 'ionModalDidPresent', () =>
+        page.locator('ion-menu .info-button').click(),
+      );
+      const { top, band } = await geometry(page);
+      expect(band).toBeCloseTo(0.3, 2);
+      // The card leaves the top of the screen in sight in the iOS look.
+      expect(top > 0).toBe(mode === 'ios');
+      await fingers.swipe({ x: 195, y: top + 120 }, { x: 195, y: 780 }, 12);
+      if (closes) {
+        await expect(panelShown(page)).toHaveCount(0);
+      } else {
+        await page.waitForTimeout(600);
+        await expect(panelShown(page)).toHaveCount(1);
+        // Its own closing is unchanged: the back button.
+        await pressBack(page);
+        await expect(panelShown(page)).toHaveCount(0);
+      }
+      expect(await isMenuOpen(page)).toBe(true);
       expect(s.errors).toEqual([]);
     });
   }

@@ -84,6 +84,7 @@ export class AppComponent {
   private backButton: Promise<BackButton> | undefined;
   private readonly modalCtrl = inject(Modals);
   private readonly provider = inject(ProviderService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   /** The publisher's web address under the app's name (a compiled-in setting). */
@@ -194,6 +195,10 @@ export class AppComponent {
       const modal = await this.modalCtrl.create({
         component: MenuPage,
         cssClass: 'day-info-panel',
+        // The iOS look's usual dismissal of a panel is the card's swipe down; without the
+        // element it is drawn over, the kit makes it a full screen that nothing closes. The
+        // Android look takes no card and keeps its own closing.
+        presentingElement: this.host.nativeElement.querySelector('ion-split-pane') ?? undefined,
       });
       await modal.present();
     } catch (err) {
