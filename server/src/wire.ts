@@ -74,9 +74,9 @@ export class HeadReader {
 
   constructor(private readonly maxSize: number) {}
 
-  /** Whether part of a head has been read and its end has not. */
+  /** Whether part of a head has been read and its end has not (empty lines alone are none). */
   get started(): boolean {
-    return this.taken > 0;
+    return this.minor >= 0 || this.lineLength > 0;
   }
 
   /**
@@ -203,6 +203,7 @@ export class HeadReader {
     // RFC 9112, 6.3: a length that cannot be read, two of them, a length beside a transfer
     // coding, or a coding that does not end in chunked leave the body's end unknown.
     if (lengths > 1 || (lengths === 1 && (codings || !DIGITS.test(length)))) return undefined;
+    if (lengths === 1 && Number(length) > Number.MAX_SAFE_INTEGER) return undefined;
     if (codings && !chunkedLast) return undefined;
     return {
       method: this.method,

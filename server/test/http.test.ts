@@ -401,6 +401,33 @@ describe('slow and idle clients', () => {
   });
 });
 
+describe('request targets', () => {
+  const path = officeQuery('22-12-2026', 'laudes');
+  const targets: [target: string, method: string, status: string][] = [
+    [`http://127.0.0.1${path}`, 'GET', '200'],
+    [`HTTPS://x:443${path}`, 'GET', '200'],
+    ['http://x', 'GET', '404'],
+    [`http://x?${path.split('?')[1]!}`, 'GET', '404'],
+    ['http:///brevanto', 'GET', '400'],
+    ['*', 'OPTIONS', '204'],
+    ['*', 'GET', '400'],
+    ['x:80', 'GET', '400'],
+  ];
+  for (const [target, method, status] of targets)
+    it(`${method} ${target}: ${status}`, async () => {
+      const raw = await rawExchange(
+        base(),
+        `${method} ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      );
+      assert.equal(raw.slice(9, 12), status);
+      if (status === '200') {
+        const origin = await fetchRaw(base(), path);
+        assert.equal(raw.slice(raw.indexOf('\r\n\r\n') + 4), origin.text);
+      }
+      if (method === 'OPTIONS') assert.match(raw, /\r\nAllow: GET, HEAD, OPTIONS\r\n/);
+    });
+});
+
 describe('hostile clients', () => {
   /** The first answer's bytes on a connection that sent `bytes` and keeps sending nothing. */
   function firstAnswer(at: string, bytes: string | Buffer): Promise<{ raw: string; ms: number }> {
