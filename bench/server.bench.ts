@@ -49,11 +49,13 @@ const USAGE = `The demo server under load, beside a bare node:http server
 Usage: npm run bench:server [-- --before REF[,REF…] --only SECTIONS --duration S --connections N --slow N --rounds N]
 
   --before REF       also measure the server as it was at these git revisions (comma-separated)
-  --only SECTIONS    run only these of throughput, slow, memory, flood (comma-separated)
+  --only SECTIONS    run only these of throughput, slow, memory, flood, hostile, walk
+                     (comma-separated)
   --duration S       seconds of each load, 1 to 600 (default 5)
   --connections N    connections of each throughput load, 1 to 600 (default 40)
   --slow N           slow clients, 1 to 10000 (default 2000)
-  --rounds N         rounds of the memory, cold-year and flood runs, 1 to 20 (default 1)
+  --rounds N         rounds of the memory, cold-year, flood, hostile and walk runs, 1 to 20
+                     (default 1)
   --help             show this text`;
 
 /** Child mode: a bare node:http server sending the given head and body, prepared once. */
@@ -148,6 +150,8 @@ interface Target {
   readonly label: string;
   /** Node's arguments that start the server. */
   readonly run: readonly string[];
+  /** The tree it comes from. */
+  readonly tree: string;
 }
 
 /** Node's arguments of `npm run server` in the tree at `root`, when it runs compiled JS. */
@@ -455,15 +459,213 @@ async function flood(
   }
 }
 
+// ---- hostile request heads ----------------------------------------------------------------------
+
+/** A head of 8,000 blanks in one header value, and the same ending in 0x01. */
+const BLANK_HEADS = ['', '\x01'].map((tail) =>
+  Buffer.from(`GET / HTTP/1.1\r\nHost: x\r\nX:${' '.repeat(8_000)}${tail}\r\n\r\n`, 'latin1'),
+);
+
+interface Hostile {
+  readonly name: string;
+  readonly clients: number;
+  /** What each client sends: heads of blanks, one after another, or CRLF and nothing else. */
+  readonly sends: 'blank heads' | 'CRLF';
+}
+
+const HOSTILES: readonly Hostile[] = [
+  { name: '4 clients sending heads of 8,000 blanks', clients: 4, sends: 'blank heads' },
+  { name: '1 client sending only CRLF', clients: 1, sends: 'CRLF' },
+  { name: '8 clients sending only CRLF', clients: 8, sends: 'CRLF' },
+];
+const HOSTILE_SECONDS = 5;
+
+/**
+ * Child mode: hostile clients for HOSTILE_SECONDS, each coming back at once when cut; prints
+ * "hostile" once all have connected. In a process of its own, like the flood.
+ */
+function hostileChild(file: string): void {
+  const h = JSON.parse(readFileSync(file, 'utf8')) as Hostile & { url: string };
+  const { hostname, port } = new URL(h.url);
+  const crlf = Buffer.from('\r\n'.repeat(32 * 1024));
+  const end = performance.now() + HOSTILE_SECONDS * 1000;
+  let connected = 0;
+  const open = () => {
+    if (performance.now() >= end) return;
+    const s = connect(Number(port), hostname, () => {
+      if (++connected === h.clients) console.log('hostile');
+      if (h.sends === 'blank heads') s.write(Buffer.concat([BLANK_HEADS[0]!, BLANK_HEADS[1]!]));
+      else pump();
+    });
+    const pump = () => {
+      while (performance.now() < end && !s.destroyed && s.write(crlf));
+    };
+    // A head of blanks answered (or refused), the client sends the next two.
+    s.on('data', () => {
+      if (h.sends === 'blank heads' && performance.now() < end) s.write(BLANK_HEADS[0]!);
+    });
+    s.on('drain', pump);
+    s.on('error', () => {});
+    s.on('close', open);
+  };
+  for (let i = 0; i < h.clients; i++) open();
+  setTimeout(() => process.exit(0), HOSTILE_SECONDS * 1000 + 500);
+}
+
+/** Hostile clients from a child process; meanwhile a fresh client asks for `probe` every 50 ms. */
+async function hostile(
+  url: string,
+  pid: number,
+  h: Hostile,
+  probe: string,
+  work: string,
+): Promise<{ peakMb: number; probes: number[] }> {
+  const file = join(work, 'hostile.json');
+  writeFileSync(file, JSON.stringify({ ...h, url }));
+  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--hostile-child', file], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  try {
+    const waitUntil = performance.now() + 10_000;
+    while (!out.includes('hostile') && performance.now() < waitUntil) await sleep(10);
+    const probes: number[] = [];
+    const end = performance.now() + (HOSTILE_SECONDS - 0.5) * 1000;
+    while (performance.now() < end) {
+      probes.push((await timedGet(url + probe, 5_000)) ?? NaN);
+      await sleep(50);
+    }
+    return { peakMb: procFigures(pid).peakMb, probes };
+  } finally {
+    child.kill('SIGKILL');
+  }
+}
+
+/** Heads that can never be right, each sent and left open: until its answer (ms), NaN for none. */
+const WRONG_ENDS: readonly [string, string][] = [
+  ['bare LF line ends', 'GET / HTTP/1.1\nHost: x\n'],
+  ['bare CR line ends', 'GET / HTTP/1.1\rHost: x\r'],
+  ['binary bytes, no LF', '\x16\x03\x01\x00\xa5\x01\x00\x00\xa1\x03\x03'],
+];
+
+function firstAnswer(url: string, bytes: string): Promise<number> {
+  const { hostname, port } = new URL(url);
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const s = connect(Number(port), hostname, () => s.write(Buffer.from(bytes, 'latin1')));
+    s.setTimeout(15_000, () => s.destroy());
+    s.once('data', () => {
+      resolve(performance.now() - started);
+      s.destroy();
+    });
+    s.on('error', () => resolve(NaN));
+    s.on('close', () => resolve(NaN));
+  });
+}
+
+/**
+ * Time of one read of each head of blanks by the reader of `tree` (ms): the median of 30 reads,
+ * or of those that fit in 2 s when one read takes long, and how many that was.
+ */
+async function readerCost(tree: string): Promise<{ ms: number; reads: number }[]> {
+  const wire = (await import(join(tree, 'server/src/wire.ts'))) as {
+    readHead(input: Buffer, max: number): unknown;
+  };
+  return BLANK_HEADS.map((head) => {
+    const times: number[] = [];
+    const until = performance.now() + 2_000;
+    while (times.length < 30 && (times.length === 0 || performance.now() < until)) {
+      const t = performance.now();
+      wire.readHead(head, 8 * 1024);
+      times.push(performance.now() - t);
+    }
+    return { ms: median(times), reads: times.length };
+  });
+}
+
+// ---- a walk over distinct records ---------------------------------------------------------------
+
+/** `count` distinct records over 1970–2100, in a fixed shuffled order. */
+function distinctPaths(count: number): { path: string }[] {
+  const from = Date.UTC(1970, 0, 1);
+  const days = Math.floor((Date.UTC(2100, 11, 31) - from) / 86_400_000) + 1;
+  const all = days * OFFICES.length;
+  // A stride prime to the number of records visits each once.
+  const stride = 104_729;
+  return Array.from({ length: count }, (_, i) => {
+    const k = (i * stride) % all;
+    const iso = new Date(from + Math.floor(k / OFFICES.length) * 86_400_000)
+      .toISOString()
+      .slice(0, 10);
+    return { path: query(iso, OFFICES[k % OFFICES.length]!) };
+  });
+}
+
+const WALK_RECORDS = 60_000;
+
+/**
+ * 10 connections walk over WALK_RECORDS distinct records, each its own share, while a fresh
+ * client asks for one cached record every 100 ms.
+ */
+async function walk(url: string, probe: string): Promise<{ probes: number[]; seconds: number }> {
+  await warm(url, [probe, probe]);
+  const paths = distinctPaths(WALK_RECORDS);
+  const share = Math.ceil(WALK_RECORDS / 10);
+  let next = 0;
+  let walking = true;
+  const probes: number[] = [];
+  const probing = (async () => {
+    await sleep(500);
+    while (walking) {
+      probes.push((await timedGet(url + probe, 5_000)) ?? NaN);
+      await sleep(100);
+    }
+  })();
+  const r = await autocannon({
+    url,
+    connections: 10,
+    amount: WALK_RECORDS,
+    pipelining: 1,
+    requests: paths.slice(0, 1),
+    setupClient: (client) => {
+      const from = share * next++;
+      client.setRequests(paths.slice(from, from + share));
+    },
+  });
+  walking = false;
+  await probing;
+  return { probes, seconds: r.duration };
+}
+
+/** p99, slowest and count over 100 ms of fresh clients' times, NaN standing for no answer. */
+function probeFigures(probes: readonly number[]): (string | number)[] {
+  const answered = probes.filter((p) => !Number.isNaN(p)).sort((a, b) => a - b);
+  const p99 = answered[Math.min(answered.length - 1, Math.ceil(0.99 * answered.length) - 1)];
+  const fmt = (v: number | undefined) =>
+    v !== undefined && Number.isFinite(v) ? v.toFixed(0) : '–';
+  return [
+    probes.length,
+    probes.length - answered.length,
+    answered.filter((p) => p > 100).length,
+    fmt(median(answered)),
+    fmt(p99),
+    fmt(answered.at(-1)),
+  ];
+}
+
 // ---- the run ------------------------------------------------------------------------------------
 
-const SECTIONS = ['throughput', 'slow', 'memory', 'flood'] as const;
+const SECTIONS = ['throughput', 'slow', 'memory', 'flood', 'hostile', 'walk'] as const;
 type Section = (typeof SECTIONS)[number];
 const HEADINGS: Readonly<Record<Section, string>> = {
   throughput: '## Cached replies beside a bare server',
   slow: '## Normal requests among slow clients',
   memory: '## Memory over every year, and cold years under load',
   flood: '## Floods of pipelined requests',
+  hostile: '## Hostile request heads',
+  walk: '## Fresh clients during a walk over distinct records',
 };
 
 function listOption<T extends string>(text: string, name: string, allowed: readonly T[]): T[] {
@@ -516,10 +718,11 @@ async function main(given: Options): Promise<void> {
       targets.push({
         label: `before (${ref})`,
         run: npmServer(tree) ?? ['--import', 'tsx', join(tree, 'server/src/main.ts')],
+        tree,
       });
     }
     // Each server runs as its tree's `npm run server` runs it.
-    targets.push({ label: 'this tree', run: npmServer(ROOT)! });
+    targets.push({ label: 'this tree', run: npmServer(ROOT)!, tree: ROOT });
     const one = query('2026-10-06', 'laudes');
     const fresh: Partial<Record<Section, string>> = {};
     const conditions = (started: string) =>
@@ -792,6 +995,123 @@ async function main(given: Options): Promise<void> {
       );
     }
 
+    if (only.has('hostile')) {
+      const write = opening();
+      const costs: string[][] = [];
+      for (const t of targets) {
+        const cell = (c: { ms: number; reads: number }) =>
+          `${c.ms.toFixed(c.ms < 10 ? 2 : 0)}${c.reads < 30 ? ` (${c.reads} read${c.reads > 1 ? 's' : ''})` : ''}`;
+        costs.push([t.label, ...(await readerCost(t.tree)).map(cell)]);
+      }
+      const runs = HOSTILES.map(() =>
+        targets.map(() => ({ peaks: [] as number[], probes: [] as number[] })),
+      );
+      const wrong = WRONG_ENDS.map(() => targets.map(() => [] as number[]));
+      for (let round = 0; round < rounds; round++) {
+        for (const [k, h] of HOSTILES.entries()) {
+          for (const [i, t] of targets.entries()) {
+            const r = await withServer(t, async (url, pid) => {
+              await warm(url, [one, one]);
+              return hostile(url, pid, h, one, work);
+            });
+            console.error(t.label, h.name, r.peakMb, probeFigures(r.probes).join(' '));
+            runs[k]![i]!.peaks.push(r.peakMb);
+            runs[k]![i]!.probes.push(...r.probes);
+          }
+        }
+        for (const [i, t] of targets.entries())
+          await withServer(t, async (url) => {
+            for (const [k, [, bytes]] of WRONG_ENDS.entries())
+              wrong[k]![i]!.push(
+                ...(await Promise.all(Array.from({ length: 5 }, () => firstAnswer(url, bytes)))),
+              );
+          });
+      }
+      const rows = HOSTILES.flatMap((h, k) =>
+        targets.map((t, i) => {
+          const r = runs[k]![i]!;
+          return [h.name, t.label, median(r.peaks).toFixed(0), ...probeFigures(r.probes)];
+        }),
+      );
+      const wrongRows = WRONG_ENDS.flatMap(([name], k) =>
+        targets.map((t, i) => {
+          const times = wrong[k]![i]!;
+          const answered = times.filter((v) => !Number.isNaN(v));
+          return [
+            name,
+            t.label,
+            answered.length ? median(answered).toFixed(1) : '–',
+            times.length - answered.length,
+          ];
+        }),
+      );
+      fresh.hostile = write(
+        'hostile',
+        `The reader alone: one read of a request head of 8,000 blanks in one header value, and of the same ending in 0x01, by each tree's \`readHead\` in this process (median of 30 reads). Then, in a fresh server for each, hostile clients from a child process for ${HOSTILE_SECONDS} s, each coming back at once when cut, while a fresh client asks for one cached record every 50 ms (timeout 5 s). Then heads that can never be right, 5 at once, each left open: the time until the server answers. ${rounds} round${rounds > 1 ? 's, the servers taking turns in each; peak RSS the median over the rounds, fresh clients counted over all rounds' : ''}.`,
+        [
+          ...table(['server', 'head of blanks (ms)', 'ending in 0x01 (ms)'], costs),
+          '',
+          ...table(
+            [
+              'clients',
+              'server',
+              'peak RSS (MB)',
+              'fresh clients',
+              'no answer',
+              'over 100 ms',
+              'median (ms)',
+              'p99 (ms)',
+              'slowest (ms)',
+            ],
+            rows,
+            'llrrrrrrr',
+          ),
+          '',
+          ...table(
+            ['head', 'server', 'answered after (ms, median)', 'not answered in 15 s'],
+            wrongRows,
+            'llrr',
+          ),
+        ],
+        'Goals: a head of blanks read or refused in under 2 ms; fresh clients at p99 ≤ 100 ms and peak RSS ≤ 160 MB among hostile clients; a wrong line end answered at once.',
+      );
+    }
+
+    if (only.has('walk')) {
+      const write = opening();
+      const runs = targets.map(() => ({ probes: [] as number[], seconds: [] as number[] }));
+      for (let round = 0; round < rounds; round++) {
+        for (const [i, t] of targets.entries()) {
+          const r = await withServer(t, (url) => walk(url, one));
+          console.error(t.label, 'walk', r.seconds, probeFigures(r.probes).join(' '));
+          runs[i]!.probes.push(...r.probes);
+          runs[i]!.seconds.push(r.seconds);
+        }
+      }
+      fresh.walk = write(
+        'walk',
+        `In a fresh server, 10 connections walk over ${WALK_RECORDS.toLocaleString('en')} distinct records of 1970–2100 (each connection its own share, each record asked once), while a fresh client asks for one cached record every 100 ms (timeout 5 s). ${rounds} round${rounds > 1 ? 's, the servers taking turns; fresh clients counted over all rounds, the walk’s time the median' : ''}.`,
+        table(
+          [
+            'server',
+            'walk (s)',
+            'fresh clients',
+            'no answer',
+            'over 100 ms',
+            'median (ms)',
+            'p99 (ms)',
+            'slowest (ms)',
+          ],
+          targets.map((t, i) => [
+            t.label,
+            median(runs[i]!.seconds).toFixed(1),
+            ...probeFigures(runs[i]!.probes),
+          ]),
+        ),
+        'Goal: every fresh client within 100 ms.',
+      );
+    }
+
     const file = join(ROOT, 'bench/RESULTS-server.md');
     let old = '';
     try {
@@ -818,11 +1138,22 @@ type Options = Partial<Record<(typeof OPTIONS)[number], string>>;
 
 function entry(): Promise<void> | void {
   // The children (a bare server, a flood) are started with options that only this file passes.
-  const given = readOptions(process.argv.slice(2), [...OPTIONS, 'bare-child', 'flood-child']);
+  const given = readOptions(process.argv.slice(2), [
+    ...OPTIONS,
+    'bare-child',
+    'flood-child',
+    'hostile-child',
+  ]);
   if (given === 'help') return console.log(USAGE);
-  const { 'bare-child': bare, 'flood-child': flooding, ...options } = given;
+  const {
+    'bare-child': bare,
+    'flood-child': flooding,
+    'hostile-child': hostiles,
+    ...options
+  } = given;
   if (bare !== undefined) return bareChild(bare);
   if (flooding !== undefined) return floodChild(flooding);
+  if (hostiles !== undefined) return hostileChild(hostiles);
   return main(options);
 }
 
