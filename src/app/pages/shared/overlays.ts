@@ -20,6 +20,7 @@ export function presentLoader(
 ): LoaderHandle {
   let loading: HTMLIonLoadingElement | undefined;
   let closed = false;
+  let entered = false;
   const shown = ctrl
     .get()
     .then((c) => c.create({ message: 'Patientez...', spinner: 'crescent', duration: maxMs }))
@@ -28,11 +29,18 @@ export function presentLoader(
       // Answered before it could show: an overlay never presented is never removed by itself.
       if (closed) el.remove();
       else await el.present();
+      entered = true;
     })
     .catch((err: unknown) => console.error("Impossible d'afficher l'indicateur", err));
   return {
     close: async () => {
       closed = true;
+      // Still coming in: the kit would finish its entrance over the new texts before leaving.
+      // It goes from sight at once, and from the page once its entrance is over.
+      if (loading && !entered) {
+        loading.style.opacity = '0';
+        loading.style.pointerEvents = 'none';
+      }
       await shown;
       await loading?.dismiss().catch(() => false);
     },
