@@ -2,16 +2,13 @@
 // and what shows in its place before a picture has loaded.
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { day, psalm, text } from './support/fixtures';
-import { openApp, type Session, startHarness, stopHarness } from './support/harness';
+import { type Session } from './support/harness';
 import { noLoader, openCalendar, pickDay, screen } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test as base } from './support/test';
 
 const ANTS = resolve(__dirname, '../src/assets/ants');
 const NAMES = readdirSync(ANTS).sort();
@@ -43,9 +40,15 @@ async function readPicture(name: string): Promise<Picture> {
   };
 }
 
-let pictures: Map<string, Picture>;
-beforeAll(async () => {
-  pictures = new Map(await Promise.all(NAMES.map(async (n) => [n, await readPicture(n)] as const)));
+const test = base.extend<object, { pictures: Map<string, Picture> }>({
+  pictures: [
+    async ({}, use) => {
+      await use(
+        new Map(await Promise.all(NAMES.map(async (n) => [n, await readPicture(n)] as const))),
+      );
+    },
+    { scope: 'worker' },
+  ],
 });
 
 interface Rect {
@@ -93,8 +96,8 @@ function covered(p: Picture, shown: Rect, over: Rect): number {
   return n;
 }
 
-describe('the zoom button over the carried pictures', () => {
-  it('every carried picture has the carried size and one paper tone', () => {
+test.describe('the zoom button over the carried pictures', () => {
+  test('every carried picture has the carried size and one paper tone', ({ pictures }) => {
     expect(pictures.size).toBe(209);
     const kinds = new Set(
       [...pictures.values()].map((p) => `${p.width}x${p.height} #${p.tone.toString(16)}`),
@@ -102,13 +105,15 @@ describe('the zoom button over the carried pictures', () => {
     expect([...kinds]).toEqual(['1080x360 #fffcf4']);
   });
 
-  it.each([
+  for (const { name, width } of [
     { name: 'phone', width: 390 },
     { name: 'small wide', width: 1024 },
     { name: 'wide', width: 1440 },
-  ])(
-    'on all 209 pictures ($name, $width px) the button covers no pixel but the paper tone',
-    async ({ width }) => {
+  ]) {
+    test(`on all 209 pictures ('${name}', ${width} px) the button covers no pixel but the paper tone`, async ({
+      openApp,
+      pictures,
+    }) => {
       const s = await openApp(
         '/laudes',
         (s) =>
@@ -123,9 +128,9 @@ describe('the zoom button over the carried pictures', () => {
         { width },
       );
       await noLoader(s.page);
-      await expect
-        .poll(() => screen(s.page).locator('.pz-zoom-button').count(), { timeout: 20_000 })
-        .toBe(NAMES.length);
+      await expect(screen(s.page).locator('.pz-zoom-button')).toHaveCount(NAMES.length, {
+        timeout: 20_000,
+      });
       const shown = await layoutOf(s.page);
       // Psalm i + 1 carries picture i; pictures far from the view have no address yet, but their
       // box already has the carried size.
@@ -140,9 +145,8 @@ describe('the zoom button over the carried pictures', () => {
         return inView && n === 0 ? [] : [{ name: NAMES[i], inView, covered: n }];
       });
       expect(faults).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
 
 interface Clip {
@@ -171,10 +175,11 @@ const insideBox = (page: Page, n: number) =>
       return { x: r.x + 4, y: r.y + 4, width: r.width - 8, height: r.height - 8 };
     });
 
-describe('after a date pick', () => {
-  it.each([390, 1024])(
-    'at %i px no pixel of the old day’s picture stands under the new heading until its own loads',
-    async (width) => {
+test.describe('after a date pick', () => {
+  for (const width of [390, 1024]) {
+    test(`at ${width} px no pixel of the old day’s picture stands under the new heading until its own loads`, async ({
+      openApp,
+    }) => {
       let release: () => void = () => undefined;
       const held = new Promise<void>((r) => (release = r));
       const s = await openApp(
@@ -231,9 +236,8 @@ describe('after a date pick', () => {
       await expect
         .poll(async () => (await coloursIn(page, await insideBox(page, 0))).length)
         .toBeGreaterThan(1);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
 
 /** Holds every carried antiphon picture until the test ends. */
@@ -241,14 +245,15 @@ async function holdPictures(s: Session): Promise<void> {
   await s.context.route('**/assets/ants/**', (route: Route) => new Promise(() => route));
 }
 
-describe('before a picture loads', () => {
-  it.each([
+test.describe('before a picture loads', () => {
+  for (const { colorScheme, width, page: background } of [
     { colorScheme: 'light' as const, width: 390, page: [255, 255, 255] },
     { colorScheme: 'dark' as const, width: 390, page: [18, 18, 18] },
     { colorScheme: 'dark' as const, width: 1024, page: [18, 18, 18] },
-  ])(
-    'its place shows the pictures’ paper tone, the band below it the backdrop ($colorScheme, $width px)',
-    async ({ colorScheme, width, page: background }) => {
+  ]) {
+    test(`its place shows the pictures’ paper tone, the band below it the backdrop ('${colorScheme}', ${width} px)`, async ({
+      openApp,
+    }) => {
       const s = await openApp(
         '/laudes',
         async (s) => {
@@ -291,7 +296,6 @@ describe('before a picture loads', () => {
         height: button.height - 8,
       });
       expect(band).toEqual([background.map((c) => Math.round(c * 0.85)).join(',')]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });

@@ -1,23 +1,19 @@
 // The calendar keeps its screen's own look (light on the psalm screens, dark on compline),
 // whatever the phone's scheme, and every word in it reads.
 import { AxeBuilder } from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { contrast } from './support/colours';
 import { day, psalm, text } from './support/fixtures';
-import { openApp, startHarness, stopHarness } from './support/harness';
 import { noLoader, openCalendar, screen } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test } from './support/test';
 
 const GOLD = 'rgb(198, 151, 43)';
 
 const luminous = (css: string) =>
   contrast(css, 'rgb(0, 0, 0)') > contrast(css, 'rgb(255, 255, 255)');
 
-describe('the calendar in its screen’s look', () => {
-  it.each([
+test.describe('the calendar in its screen’s look', () => {
+  for (const [route, look, mode, colorScheme] of [
     ['laudes', 'light', 'md', 'light'],
     ['laudes', 'light', 'ios', 'dark'],
     ['laudes', 'light', 'ios', 'light'],
@@ -26,9 +22,10 @@ describe('the calendar in its screen’s look', () => {
     ['complies', 'dark', 'md', 'light'],
     ['complies', 'dark', 'ios', 'dark'],
     ['complies', 'dark', 'md', 'dark'],
-  ] as const)(
-    'on %s (%s calendar, %s, phone in %s) every text reads at 4.5:1 or more',
-    async (route, look, mode, colorScheme) => {
+  ] as const) {
+    test(`on ${route} (${look} calendar, ${mode}, phone in ${colorScheme}) every text reads at 4.5:1 or more`, async ({
+      openApp,
+    }) => {
       const s = await openApp(
         `/${route}?ionic:mode=${mode}`,
         (s) => s.respond(() => ({ json: day([{ psaumes: [psalm(1)], textes: [text('Hymne')] }]) })),
@@ -102,7 +99,6 @@ describe('the calendar in its screen’s look', () => {
       expect(
         violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`)),
       ).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   appUrl,
   networkQuiet,
-  openApp,
   type Reply,
   reportOffline,
   seedStore,
   type Session,
   type SessionOptions,
-  startHarness,
-  stopHarness,
   stored,
   toasts,
 } from './support/harness';
@@ -30,27 +25,33 @@ import {
   setNow,
   tabs,
 } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test as base } from './support/test';
 
 /** Tuesday 22 December 2026, mid-morning in Paris. */
 const NOW = '2026-12-22T10:30:00+01:00';
 const STORED_JAN_5 = 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)';
 
-const open = (
-  path: string,
-  setup: (s: Session) => Promise<void> | void = () => undefined,
-  options: SessionOptions = {},
-) =>
-  openApp(
-    path,
-    async (s) => {
-      await setNow(s.page, NOW);
-      await setup(s);
-    },
-    options,
-  );
+const test = base.extend<{
+  /** A fresh phone at NOW, set up by `setup`, then the app opened at `path`. */
+  open: (
+    path: string,
+    setup?: (s: Session) => Promise<void> | void,
+    options?: SessionOptions,
+  ) => Promise<Session>;
+}>({
+  open: async ({ openApp }, use) => {
+    await use((path, setup = () => undefined, options = {}) =>
+      openApp(
+        path,
+        async (s) => {
+          await setNow(s.page, NOW);
+          await setup(s);
+        },
+        options,
+      ),
+    );
+  },
+});
 
 /** A day whose one celebration has the given text labels (and two psalms). */
 const dayWith = (...labels: string[]) =>
@@ -65,30 +66,33 @@ const dayWith = (...labels: string[]) =>
 const shownTexts = (s: Session) =>
   screen(s.page).locator('swiper-slide .text-content:not(.psalm)').allInnerTexts();
 
-describe('date choice', () => {
-  it.each([
+test.describe('date choice', () => {
+  for (const [label, cancel] of [
     ['the cancel button', (s: Session) => cancelCalendar(s.page)],
     ['the Escape key', (s: Session) => s.page.keyboard.press('Escape')],
-  ])('cancelling with %s requests nothing and stores nothing', async (_, cancel) => {
-    const s = await open('/premier-vepres', (s) => s.respond(() => ({ json: typicalDay() })));
-    const { page } = s;
-    await expect.poll(() => tabs(page).count()).toBe(5);
-    await noLoader(page);
-    await openCalendar(page);
-    await cancel(s);
-    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
-    // Give a stray request every chance to show up.
-    await networkQuiet(s);
-    expect(s.calls).toHaveLength(1);
-    expect(await stored(page, 'curentDate')).toBeNull();
-    expect(await loaders(page).count()).toBe(0);
-    expect(await toasts(page)).toEqual([]);
-    expect(await tabs(page).count()).toBe(5);
-    expect(s.errors).toEqual([]);
-    await s.context.close();
-  });
+  ] as [string, (s: Session) => Promise<unknown>][]) {
+    test(`cancelling with ${label} requests nothing and stores nothing`, async ({ open }) => {
+      const s = await open('/premier-vepres', (s) => s.respond(() => ({ json: typicalDay() })));
+      const { page } = s;
+      await expect(tabs(page)).toHaveCount(5);
+      await noLoader(page);
+      await openCalendar(page);
+      await cancel(s);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      // Give a stray request every chance to show up.
+      await networkQuiet(s);
+      expect(s.calls).toHaveLength(1);
+      expect(await stored(page, 'curentDate')).toBeNull();
+      expect(await loaders(page).count()).toBe(0);
+      expect(await toasts(page)).toEqual([]);
+      expect(await tabs(page).count()).toBe(5);
+      expect(s.errors).toEqual([]);
+    });
+  }
 
-  it('a confirmed day is requested, stored at once, and opens every later screen', async () => {
+  test('a confirmed day is requested, stored at once, and opens every later screen', async ({
+    open,
+  }) => {
     const noDay = (): Reply => ({ status: 404, body: '' });
     const replies: Record<string, () => Reply> = {
       '22-12-2026': () => ({ json: dayWith('Hymne', 'Oraison') }),
@@ -111,7 +115,7 @@ describe('date choice', () => {
     });
     await openCalendar(page);
     await pickDay(page, '2026-12-25');
-    await expect.poll(() => loaders(page).count()).toBe(1);
+    await expect(loaders(page)).toHaveCount(1);
     await expect
       .poll(() => s.calls.map((c) => [c.date, c.office]))
       .toEqual([
@@ -146,45 +150,47 @@ describe('date choice', () => {
     expect(s.calls[3]).toMatchObject({ date: '25-12-2026', office: 'premières vêpres' });
     expect(await page.evaluate(() => new Date().getDate())).toBe(24);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it.each([
+  for (const [path, label, expected] of [
     ['/laudes', 'today', { value: '2026-12-22', month: 'décembre 2026' }],
     ['/middle-day', 'today', { value: '2026-12-22', month: 'décembre 2026' }],
     ['/premier-vepres', 'the day shown', { value: '2020-01-05', month: 'janvier 2020' }],
     ['/vepres', 'the day shown', { value: '2020-01-05', month: 'janvier 2020' }],
-  ])('%s opens a light French calendar on %s', async (path, _, expected) => {
-    // A phone set to dark: the calendar still has the light look.
-    const s = await open(
-      path,
-      async (s) => {
-        await seedStore(s, { curentDate: STORED_JAN_5 });
-        s.respond(() => ({ json: typicalDay() }));
-      },
-      { colorScheme: 'dark' },
-    );
-    const { page } = s;
-    await expect.poll(() => s.calls.map((c) => c.date)).toEqual(['05-01-2020']);
-    await noLoader(page);
-    await openCalendar(page);
-    expect(await calendarState(page)).toEqual(expected);
-    const dt = calendar(page);
-    expect(await dt.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      'rgb(255, 255, 255)',
-    );
-    // French week starting on Monday.
-    expect(
-      (await dt.locator('.day-of-week').allInnerTexts()).map((d) => d.trim().toLowerCase()),
-    ).toEqual(['l', 'm', 'm', 'j', 'v', 's', 'd']);
-    await cancelCalendar(page);
-    await s.context.close();
-  });
+  ] as const) {
+    test(`${path} opens a light French calendar on ${label}`, async ({ open }) => {
+      // A phone set to dark: the calendar still has the light look.
+      const s = await open(
+        path,
+        async (s) => {
+          await seedStore(s, { curentDate: STORED_JAN_5 });
+          s.respond(() => ({ json: typicalDay() }));
+        },
+        { colorScheme: 'dark' },
+      );
+      const { page } = s;
+      await expect.poll(() => s.calls.map((c) => c.date)).toEqual(['05-01-2020']);
+      await noLoader(page);
+      await openCalendar(page);
+      expect(await calendarState(page)).toEqual(expected);
+      const dt = calendar(page);
+      expect(await dt.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(255, 255, 255)',
+      );
+      // French week starting on Monday.
+      expect(
+        (await dt.locator('.day-of-week').allInnerTexts()).map((d) => d.trim().toLowerCase()),
+      ).toEqual(['l', 'm', 'm', 'j', 'v', 's', 'd']);
+      await cancelCalendar(page);
+    });
+  }
 
-  it('a pick while offline: the indicator, the failure toast, the date stored, the texts kept', async () => {
+  test('a pick while offline: the indicator, the failure toast, the date stored, the texts kept', async ({
+    open,
+  }) => {
     const s = await open('/vepres', (s) => s.respond(() => ({ json: typicalDay() })));
     const { page } = s;
-    await expect.poll(() => tabs(page).count(), { timeout: 10_000 }).toBe(5);
+    await expect(tabs(page)).toHaveCount(5, { timeout: 10_000 });
     await noLoader(page);
     // The calendar's code arrives in the background after the screen shows.
     await networkQuiet(s);
@@ -201,87 +207,88 @@ describe('date choice', () => {
     expect(await shownTexts(s)).toHaveLength(4);
     // No connectivity check on a pick: neither the offline toast nor the offline message.
     expect(await screen(page).locator('.status-message').count()).toBe(0);
-    await s.context.close();
   });
 
-  it.each([
+  for (const [label, succeeds] of [
     ['a successful reload shows the day, unmarked, at the size read at creation', true],
     ['a failed reload leaves the offline message', false],
-  ])('on a screen opened offline, %s', async (_, succeeds) => {
-    const s = await open('/middle-day', async (s) => {
-      await reportOffline(s);
-      await seedStore(s, { sizeText: '130' });
-      s.respond(() => (succeeds ? { json: typicalDay() } : { status: 500, body: 'panne' }));
+  ]) {
+    test(`on a screen opened offline, ${label}`, async ({ open }) => {
+      const s = await open('/middle-day', async (s) => {
+        await reportOffline(s);
+        await seedStore(s, { sizeText: '130' });
+        s.respond(() => (succeeds ? { json: typicalDay() } : { status: 500, body: 'panne' }));
+      });
+      const { page } = s;
+      const status = screen(page).locator('.status-message');
+      await expect.poll(() => status.locator('b').textContent()).toBe('Pas de connexion');
+      expect(s.calls).toEqual([]);
+
+      await openCalendar(page);
+      await pickDay(page, '2026-12-20');
+      await expect
+        .poll(() => s.calls.map((c) => [c.date, c.office]))
+        .toEqual([['20-12-2026', 'milieu du jour']]);
+      await noLoader(page);
+      expect(await stored(page, 'curentDate')).toMatch(/^Sun Dec 20 2026 /);
+      if (succeeds) {
+        await expect(tabs(page)).toHaveCount(5);
+        expect(await status.count()).toBe(0);
+        // The selection still holds its initial value, which no tab carries.
+        expect(await checkedTabs(page)).toEqual([]);
+        await expect
+          .poll(() =>
+            screen(page)
+              .locator('.text-content')
+              .evaluateAll((els) => [
+                ...new Set(els.map((el) => (el as HTMLElement).style.fontSize)),
+              ]),
+          )
+          .toEqual(['130%']);
+      } else {
+        await expect
+          .poll(() => toasts(page))
+          .toContainEqual(failureToast('Impossible de recuperer les données'));
+        expect(await status.locator('b').textContent()).toBe('Pas de connexion');
+        expect(await tabs(page).count()).toBe(0);
+      }
     });
-    const { page } = s;
-    const status = screen(page).locator('.status-message');
-    await expect.poll(() => status.locator('b').textContent()).toBe('Pas de connexion');
-    expect(s.calls).toEqual([]);
+  }
 
-    await openCalendar(page);
-    await pickDay(page, '2026-12-20');
-    await expect
-      .poll(() => s.calls.map((c) => [c.date, c.office]))
-      .toEqual([['20-12-2026', 'milieu du jour']]);
-    await noLoader(page);
-    expect(await stored(page, 'curentDate')).toMatch(/^Sun Dec 20 2026 /);
-    if (succeeds) {
-      await expect.poll(() => tabs(page).count()).toBe(5);
-      expect(await status.count()).toBe(0);
-      // The selection still holds its initial value, which no tab carries.
-      expect(await checkedTabs(page)).toEqual([]);
-      await expect
-        .poll(() =>
-          screen(page)
-            .locator('.text-content')
-            .evaluateAll((els) => [
-              ...new Set(els.map((el) => (el as HTMLElement).style.fontSize)),
-            ]),
-        )
-        .toEqual(['130%']);
-    } else {
-      await expect
-        .poll(() => toasts(page))
-        .toContainEqual(failureToast('Impossible de recuperer les données'));
-      expect(await status.locator('b').textContent()).toBe('Pas de connexion');
-      expect(await tabs(page).count()).toBe(0);
-    }
-    await s.context.close();
-  });
-
-  it.each([
+  for (const [label, reply] of [
     ['no celebration', { json: day([]) }],
     ['an empty body', { body: '' }],
-  ])('a picked day with %s shows no office, not the earlier day', async (_, reply: Reply) => {
-    const s = await open('/premier-vepres', (s) =>
-      s.respond((c) => (c.date === '22-12-2026' ? { json: dayWith('Hymne', 'Oraison') } : reply)),
-    );
-    const { page } = s;
-    await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['Psaumes', 'Hymne', 'Oraison']);
-    await noLoader(page);
-    const storedBefore = await stored(page, 'celebrations');
-    await tabs(page).nth(2).click();
-    await expect.poll(() => activePage(page)).toBe(2);
+  ] as [string, Reply][]) {
+    test(`a picked day with ${label} shows no office, not the earlier day`, async ({ open }) => {
+      const s = await open('/premier-vepres', (s) =>
+        s.respond((c) => (c.date === '22-12-2026' ? { json: dayWith('Hymne', 'Oraison') } : reply)),
+      );
+      const { page } = s;
+      await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['Psaumes', 'Hymne', 'Oraison']);
+      await noLoader(page);
+      const storedBefore = await stored(page, 'celebrations');
+      await tabs(page).nth(2).click();
+      await expect.poll(() => activePage(page)).toBe(2);
 
-    await openCalendar(page);
-    await pickDay(page, '2026-12-16');
-    await expect.poll(() => s.calls.map((c) => c.date)).toEqual(['22-12-2026', '16-12-2026']);
-    await noLoader(page);
-    await expect.poll(() => tabs(page).count()).toBe(0);
-    const status = screen(page).locator('.status-message');
-    expect(await status.locator('b').textContent()).toBe("Pas d'offices disponible");
-    expect(await status.isVisible()).toBe(true);
-    expect(await screen(page).locator('.text-content').count()).toBe(0);
-    expect(await activePage(page)).toBe(0);
-    expect(await stored(page, 'curentDate')).toMatch(/^Wed Dec 16 2026 /);
-    // The menu keeps offering the celebrations of the last day that had the one asked for.
-    expect(await stored(page, 'celebrations')).toBe(storedBefore);
-    expect(await toasts(page)).toEqual([]);
-    expect(s.errors).toEqual([]);
-    await s.context.close();
-  });
+      await openCalendar(page);
+      await pickDay(page, '2026-12-16');
+      await expect.poll(() => s.calls.map((c) => c.date)).toEqual(['22-12-2026', '16-12-2026']);
+      await noLoader(page);
+      await expect(tabs(page)).toHaveCount(0);
+      const status = screen(page).locator('.status-message');
+      expect(await status.locator('b').textContent()).toBe("Pas d'offices disponible");
+      expect(await status.isVisible()).toBe(true);
+      expect(await screen(page).locator('.text-content').count()).toBe(0);
+      expect(await activePage(page)).toBe(0);
+      expect(await stored(page, 'curentDate')).toMatch(/^Wed Dec 16 2026 /);
+      // The menu keeps offering the celebrations of the last day that had the one asked for.
+      expect(await stored(page, 'celebrations')).toBe(storedBefore);
+      expect(await toasts(page)).toEqual([]);
+      expect(s.errors).toEqual([]);
+    });
+  }
 
-  it.each([
+  for (const [label, pick, reply, labels, after] of [
     [
       'the same day again',
       '2026-12-22',
@@ -303,9 +310,8 @@ describe('date choice', () => {
       ['Psaumes', 'Hymne'],
       { page: 1, checked: [] },
     ],
-  ])(
-    'a reload of %s keeps the page position and the selection',
-    async (_, pick, reply, labels, after) => {
+  ] as [string, string, Record<string, unknown>, string[], { page: number; checked: number[] }][]) {
+    test(`a reload of ${label} keeps the page position and the selection`, async ({ open }) => {
       const s = await open('/laudes', (s) =>
         s.respond((c) =>
           c.date === '22-12-2026'
@@ -314,7 +320,7 @@ describe('date choice', () => {
         ),
       );
       const { page } = s;
-      await expect.poll(() => tabs(page).count()).toBe(5);
+      await expect(tabs(page)).toHaveCount(5);
       await noLoader(page);
       await tabs(page).nth(2).click();
       await expect.poll(() => activePage(page)).toBe(2);
@@ -327,11 +333,12 @@ describe('date choice', () => {
       await noLoader(page);
       await expect.poll(() => activePage(page)).toBe(after.page);
       expect(await checkedTabs(page)).toEqual(after.checked);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it('two quick picks answered out of order: the screen keeps to the later pick', async () => {
+  test('two quick picks answered out of order: the screen keeps to the later pick', async ({
+    open,
+  }) => {
     let releaseFirst: () => void = () => undefined;
     const firstHeld = new Promise<void>((r) => (releaseFirst = r));
     const s = await open('/premier-vepres', (s) =>
@@ -350,7 +357,7 @@ describe('date choice', () => {
 
     await openCalendar(page);
     await pickDay(page, '2026-12-10');
-    await expect.poll(() => loaders(page).count()).toBe(1);
+    await expect(loaders(page)).toHaveCount(1);
     // The indicator gives up after its 7.5 s (hurried here); the screen is usable again.
     await expect
       .poll(async () => {
@@ -371,6 +378,5 @@ describe('date choice', () => {
     await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['Psaumes', 'Du onze']);
     expect(JSON.parse((await stored(page, 'celebrations')) ?? '[]')[0].titre).toBe('Du onze');
     expect(await stored(page, 'curentDate')).toMatch(/^Fri Dec 11 2026 /);
-    await s.context.close();
   });
 });

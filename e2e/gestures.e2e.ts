@@ -1,6 +1,7 @@
 // Touch gestures on an office screen, sent as a touch screen sends them: the side menu's edge,
 // the pages and the antiphon pictures' zoom views.
 import type { CDPSession, Page } from '@playwright/test';
+
 import { day, psalm, text } from './support/fixtures';
 import { nextFrames, presented, pressBack, type Session } from './support/harness';
 import { isMenuOpen, openMenu } from './support/menu';

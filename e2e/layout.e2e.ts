@@ -1,14 +1,11 @@
 import sharp from 'sharp';
-import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from '@playwright/test';
 
 import { day, psalm, text } from './support/fixtures';
-import { openApp, type Session, startHarness, stopHarness, VISIBLE } from './support/harness';
+import { type Session, VISIBLE } from './support/harness';
 import { pictureLoaded } from './support/menu';
 import { noLoader, screen } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test } from './support/test';
 
 /** The first antiphon picture of the screen shown. */
 const PICTURE = `${VISIBLE} pinch-zoom img >> nth=0`;
@@ -45,8 +42,8 @@ const png = (width: number, height: number) =>
     .png()
     .toBuffer();
 
-describe('antiphon pictures hold their place', () => {
-  it('a carried picture that arrives late moves nothing', async () => {
+test.describe('antiphon pictures hold their place', () => {
+  test('a carried picture that arrives late moves nothing', async ({ openApp }) => {
     let release = () => {};
     const s = await openApp('/laudes', async (s) => {
       release = await holdRoute(s, '**/assets/ants/PS1.png');
@@ -55,7 +52,7 @@ describe('antiphon pictures hold their place', () => {
       }));
     });
     await noLoader(s.page);
-    await expect.poll(() => screen(s.page).locator('.psalm-content').count()).toBe(2);
+    await expect(screen(s.page).locator('.psalm-content')).toHaveCount(2);
     expect(await pictureLoaded(s.page, PICTURE)).toBe(false);
     const before = await boxes(s.page);
     // The carried pictures are 1080 × 360.
@@ -64,18 +61,18 @@ describe('antiphon pictures hold their place', () => {
     release();
     await expect.poll(() => pictureLoaded(s.page, PICTURE)).toBe(true);
     expect(await boxes(s.page)).toEqual(before);
-    await s.context.close();
   });
 
-  it.each([
+  for (const [label, width, height, screenWidth] of [
     // name, picture size, screen width
     ['a square narrower than its block', 300, 300, 1024],
     ['a wider ratio than the carried one', 2160, 360, 1024],
     ['a carried ratio but half the size', 540, 180, 1024],
     ['a tall picture on a phone', 200, 400, 390],
-  ])(
-    'a picture at a full address, %s, is reserved at the carried ratio and then takes its own size',
-    async (_name, width, height, screenWidth) => {
+  ] as const) {
+    test(`a picture at a full address, ${label}, is reserved at the carried ratio and then takes its own size`, async ({
+      openApp,
+    }) => {
       let release = () => {};
       const address = 'https://pictures.example.org/antienne.png';
       const s = await openApp(
@@ -91,7 +88,7 @@ describe('antiphon pictures hold their place', () => {
         { width: screenWidth },
       );
       await noLoader(s.page);
-      await expect.poll(() => screen(s.page).locator('.psalm-content').count()).toBe(1);
+      await expect(screen(s.page).locator('.psalm-content')).toHaveCount(1);
       const before = await boxes(s.page);
       expect(before.img.width).toBeCloseTo(Math.min(1080, before.blockWidth), 0);
       expect(before.img.height).toBeCloseTo(before.img.width / 3, 0);
@@ -107,9 +104,8 @@ describe('antiphon pictures hold their place', () => {
             Math.min(width, before.blockWidth),
           ),
         );
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
 
 const LONG =
@@ -145,7 +141,7 @@ const measureOf = (page: Page, selector: string) =>
       };
     });
 
-describe('a reading measure on wide screens', () => {
+test.describe('a reading measure on wide screens', () => {
   const office = () =>
     day([
       {
@@ -154,82 +150,87 @@ describe('a reading measure on wide screens', () => {
       },
     ]);
 
-  it.each([
+  for (const [label, width, height] of [
     ['a tablet', 1024, 768],
     ['a desktop window', 1440, 900],
-  ])('on %s text blocks keep about 60–75 characters a line, centred', async (_, width, height) => {
-    const s = await openApp('/laudes', (s) => s.respond(() => ({ json: office() })), {
-      width,
-      height,
+  ] as const) {
+    test(`on ${label} text blocks keep about 60–75 characters a line, centred`, async ({
+      openApp,
+    }) => {
+      const s = await openApp('/laudes', (s) => s.respond(() => ({ json: office() })), {
+        width,
+        height,
+      });
+      await noLoader(s.page);
+      await expect(screen(s.page).locator('.psalm-content')).toHaveCount(2);
+      for (const selector of ['.text-content.psalm', 'swiper-slide:nth-child(2) .text-content']) {
+        const m = await measureOf(s.page, selector);
+        expect(m.chars).toBeGreaterThanOrEqual(60);
+        expect(m.chars).toBeLessThanOrEqual(75);
+        expect(m.width).toBeLessThan(m.areaWidth - 50);
+        expect(Math.abs(m.leftGap - m.rightGap)).toBeLessThanOrEqual(1);
+      }
+      // The carried picture (1080 wide) is as wide as its block.
+      await expect.poll(() => pictureLoaded(s.page, PICTURE)).toBe(true);
+      const { img, blockWidth } = await boxes(s.page);
+      expect(img.width).toBeCloseTo(blockWidth, 0);
     });
-    await noLoader(s.page);
-    await expect.poll(() => screen(s.page).locator('.psalm-content').count()).toBe(2);
-    for (const selector of ['.text-content.psalm', 'swiper-slide:nth-child(2) .text-content']) {
-      const m = await measureOf(s.page, selector);
-      expect(m.chars).toBeGreaterThanOrEqual(60);
-      expect(m.chars).toBeLessThanOrEqual(75);
-      expect(m.width).toBeLessThan(m.areaWidth - 50);
-      expect(Math.abs(m.leftGap - m.rightGap)).toBeLessThanOrEqual(1);
-    }
-    // The carried picture (1080 wide) is as wide as its block.
-    await expect.poll(() => pictureLoaded(s.page, PICTURE)).toBe(true);
-    const { img, blockWidth } = await boxes(s.page);
-    expect(img.width).toBeCloseTo(blockWidth, 0);
-    await s.context.close();
-  });
+  }
 
-  it('on a phone text blocks and pictures take the full width', async () => {
+  test('on a phone text blocks and pictures take the full width', async ({ openApp }) => {
     const s = await openApp('/laudes', (s) => s.respond(() => ({ json: office() })));
     await noLoader(s.page);
-    await expect.poll(() => screen(s.page).locator('.psalm-content').count()).toBe(2);
+    await expect(screen(s.page).locator('.psalm-content')).toHaveCount(2);
     const m = await measureOf(s.page, '.text-content.psalm');
     expect(m.width).toBeCloseTo(m.areaWidth, 0);
     const { img, blockWidth } = await boxes(s.page);
     expect(img.width).toBeCloseTo(blockWidth, 0);
-    await s.context.close();
   });
 });
 
-describe('from the first paint to a usable screen', () => {
+test.describe('from the first paint to a usable screen', () => {
   const verses =
     '<p>Chante au matin, <span class="toneUp">†</span> veille le soir, et garde la paix.</p>';
-  it.each([
+  for (const [mode, query] of [
     ['md', ''],
     ['ios', '?ionic:mode=ios'],
-  ])('(%s) nothing moves, and the page has the one look the kit chose', async (mode, query) => {
-    const s = await openApp(`/laudes${query}`, async (s) => {
-      s.respond(() => ({
-        json: day([
-          { psaumes: [psalm(1, { content: verses.repeat(8) })], textes: [text('Hymne')] },
-        ]),
-      }));
-      await s.context.addInitScript(() => {
-        const w = window as unknown as { __shifts: string[] };
-        w.__shifts = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & {
-            value: number;
-            sources?: { node?: Node }[];
-          })[])
-            w.__shifts.push(`${e.value} ${e.sources?.map((x) => x.node?.nodeName).join(',')}`);
-        }).observe({ type: 'layout-shift', buffered: true });
+  ]) {
+    test(`(${mode}) nothing moves, and the page has the one look the kit chose`, async ({
+      openApp,
+    }) => {
+      const s = await openApp(`/laudes${query}`, async (s) => {
+        s.respond(() => ({
+          json: day([
+            { psaumes: [psalm(1, { content: verses.repeat(8) })], textes: [text('Hymne')] },
+          ]),
+        }));
+        await s.context.addInitScript(() => {
+          const w = window as unknown as { __shifts: string[] };
+          w.__shifts = [];
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as (PerformanceEntry & {
+              value: number;
+              sources?: { node?: Node }[];
+            })[])
+              w.__shifts.push(`${e.value} ${e.sources?.map((x) => x.node?.nodeName).join(',')}`);
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
       });
+      await noLoader(s.page);
+      await expect
+        .poll(() => screen(s.page).locator('ion-menu-button:not(.menu-button-hidden)').isVisible())
+        .toBe(true);
+      await s.page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      expect(
+        await s.page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts),
+      ).toEqual([]);
+      expect(
+        await s.page.evaluate(() =>
+          ['md', 'ios'].filter((m) => document.documentElement.classList.contains(m)),
+        ),
+      ).toEqual([mode]);
     });
-    await noLoader(s.page);
-    await expect
-      .poll(() => screen(s.page).locator('ion-menu-button:not(.menu-button-hidden)').isVisible())
-      .toBe(true);
-    await s.page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-    expect(
-      await s.page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts),
-    ).toEqual([]);
-    expect(
-      await s.page.evaluate(() =>
-        ['md', 'ios'].filter((m) => document.documentElement.classList.contains(m)),
-      ),
-    ).toEqual([mode]);
-    await s.context.close();
-  });
+  }
 });

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   type ApiCall,
   appUrl,
   gate,
-  newSession,
   nextFrames,
   pressBack,
   type Reply,
   type Session,
   seedStore,
   settled,
-  startHarness,
-  stopHarness,
   toasts,
 } from './support/harness';
 import {
@@ -26,15 +22,14 @@ import {
   sheetOptions,
   waitSheetGone,
 } from './support/menu';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, type Phones, test } from './support/test';
 
 const PANEL_OFFICE = 'milieu du jour';
 const FAILURE = 'Impossible de recupérer les informations de la célébration';
 
 /** A session whose office screens get `office` and whose panel requests get `forPanel`. */
 async function start(
+  newSession: Phones['newSession'],
   forPanel: (call: ApiCall, n: number) => Reply | Promise<Reply>,
   options: { width?: number; height?: number; seed?: Record<string, string> } = {},
 ): Promise<Session> {
@@ -73,14 +68,16 @@ async function openPanel(page: Page): Promise<void> {
 }
 
 async function waitPanelGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 const todayText = (page: Page) =>
   page.evaluate(() => new Date().toLocaleDateString().replaceAll('/', '-'));
 
-describe('day information panel', () => {
-  it('shows its fixed words, then today’s record as plain text; the menu stays open beneath', async () => {
+test.describe('day information panel', () => {
+  test('shows its fixed words, then today’s record as plain text; the menu stays open beneath', async ({
+    newSession,
+  }) => {
     const hostile = day(
       [
         {
@@ -97,7 +94,7 @@ describe('day information panel', () => {
     );
     // A date chosen earlier on the office screens plays no part in the panel.
     const reply = gate();
-    const s = await start(() => reply.passed.then(() => ({ json: hostile })), {
+    const s = await start(newSession, () => reply.passed.then(() => ({ json: hostile })), {
       seed: { curentDate: 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)' },
     });
     const { page } = s;
@@ -186,11 +183,12 @@ describe('day information panel', () => {
     expect(await toasts(page)).toEqual([]);
     expect(panelCalls(s)).toHaveLength(1);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('after a failure keeps its fixed words and shows the failure toast; back closes the panel', async () => {
-    const s = await start(() => ({ status: 503, json: { error: 'indisponible' } }));
+  test('after a failure keeps its fixed words and shows the failure toast; back closes the panel', async ({
+    newSession,
+  }) => {
+    const s = await start(newSession, () => ({ status: 503, json: { error: 'indisponible' } }));
     const { page } = s;
     await expect.poll(() => s.calls.length).toBe(1);
     await openMenu(page);
@@ -212,10 +210,11 @@ describe('day information panel', () => {
       .evaluate((t) => (t as HTMLIonToastElement).onDidDismiss().then(() => undefined));
     await settled(s);
     expect(panelCalls(s)).toHaveLength(1);
-    await s.context.close();
   });
 
-  it('each opening makes its own request and shows only its own reply (wide screen)', async () => {
+  test('each opening makes its own request and shows only its own reply (wide screen)', async ({
+    newSession,
+  }) => {
     const replies = [
       day(
         [
@@ -236,7 +235,7 @@ describe('day information panel', () => {
       // A success without a body: the fixed words only.
       '',
     ];
-    const s = await start((_call, n) => (n < 2 ? { json: replies[n] } : { body: '' }), {
+    const s = await start(newSession, (_call, n) => (n < 2 ? { json: replies[n] } : { body: '' }), {
       width: 1280,
       height: 800,
     });
@@ -275,6 +274,5 @@ describe('day information panel', () => {
     const today = await todayText(page);
     expect(panelCalls(s).map((c) => c.date)).toEqual([today, today, today]);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 });

@@ -1,49 +1,36 @@
 // How the texts read: even lines around the verse marks, verse lines that hang, compline's line.
-import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from '@playwright/test';
 
-import type { Service } from '../server/src/service.ts';
-import { startDemoServer, viaDemo } from './support/demo-server';
+import { viaDemo } from './support/demo';
 import { day, psalm, text } from './support/fixtures';
-import {
-  openApp,
-  seedStore,
-  type Session,
-  type SessionOptions,
-  settled,
-  startHarness,
-  stopHarness,
-  stored,
-} from './support/harness';
+import { seedStore, type Session, type SessionOptions, settled, stored } from './support/harness';
 import { openMenu } from './support/menu';
 import { activePage, noLoader, screen, setNow, tabs } from './support/screen';
-
-let demo: Service;
-beforeAll(async () => {
-  await startHarness();
-  demo = await startDemoServer();
-});
-afterAll(async () => {
-  await demo?.close();
-  await stopHarness();
-});
+import { expect, test as base } from './support/test';
 
 /** A Sunday evening in Paris: the demo server's laudes and compline of a known day. */
 const NOW = '2026-11-29T21:00:00+01:00';
 
 type Mode = 'md' | 'ios';
 
-/** An office screen fed by the demo server, at a stored text size. */
-const openDemo = (route: string, size: number, mode: Mode, options: SessionOptions = {}) =>
-  openApp(
-    `/${route}?ionic:mode=${mode}`,
-    async (s) => {
-      await setNow(s.page, NOW);
-      await seedStore(s, { sizeText: String(size) });
-      s.respond(viaDemo(demo));
-    },
-    options,
-  );
+const test = base.extend<{
+  /** An office screen fed by the demo server, at a stored text size. */
+  openDemo: (route: string, size: number, mode: Mode, options?: SessionOptions) => Promise<Session>;
+}>({
+  openDemo: async ({ openApp, demo }, use) => {
+    await use((route, size, mode, options = {}) =>
+      openApp(
+        `/${route}?ionic:mode=${mode}`,
+        async (s) => {
+          await setNow(s.page, NOW);
+          await seedStore(s, { sizeText: String(size) });
+          s.respond(viaDemo(demo));
+        },
+        options,
+      ),
+    );
+  },
+});
 
 interface Line {
   readonly left: number;
@@ -95,17 +82,18 @@ const BROKEN =
   'Quand la nuit descend sur la vallée, je garde confiance en toi.</p>';
 const BROKEN_STARTS = ['Au matin', 'Tu me conduis', 'Quand la nuit'];
 
-describe('verse marks', () => {
-  it.each<[number, Mode, number]>([
+test.describe('verse marks', () => {
+  for (const [size, mode, width] of [
     [85, 'md', 390],
     [100, 'md', 390],
     [150, 'md', 390],
     [85, 'ios', 1024],
     [100, 'ios', 1440],
     [150, 'ios', 1024],
-  ])(
-    'at size %i (%s, %i px) a line holding a mark is as tall as the others, psalms and texts',
-    async (size, mode, width) => {
+  ] as [number, Mode, number][]) {
+    test(`at size ${size} (${mode}, ${width} px) a line holding a mark is as tall as the others, psalms and texts`, async ({
+      openApp,
+    }) => {
       const s = await openApp(
         `/laudes?ionic:mode=${mode}`,
         async (s) => {
@@ -123,7 +111,7 @@ describe('verse marks', () => {
       const blocks = screen(s.page).locator(
         '.psalm-content, swiper-slide .text-content:not(.psalm)',
       );
-      await expect.poll(() => blocks.count()).toBe(2);
+      await expect(blocks).toHaveCount(2);
       const lineHeight = await blocks
         .first()
         .evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
@@ -149,15 +137,15 @@ describe('verse marks', () => {
         expect(left).toBeCloseTo(-size / 16.125, 3);
       }
       expect(s.errors).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
 
-describe('verse lines', () => {
-  it.each<Mode>(['md', 'ios'])(
-    '(%s) each verse line of the demo server starts a line, the second half indented, and wraps hanging',
-    async (mode) => {
+test.describe('verse lines', () => {
+  for (const mode of ['md', 'ios'] as Mode[]) {
+    test(`(${mode}) each verse line of the demo server starts a line, the second half indented, and wraps hanging`, async ({
+      openDemo,
+    }) => {
       const s = await openDemo('laudes', 150, mode);
       await noLoader(s.page);
       await settled(s);
@@ -182,11 +170,12 @@ describe('verse lines', () => {
         for (const more of verse.slice(1)) expect(more.left).toBeCloseTo(start + 2 * em, 0);
       });
       expect(s.errors).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it('lines parted by line breaks hang alike in a psalm, and a text page wraps flush', async () => {
+  test('lines parted by line breaks hang alike in a psalm, and a text page wraps flush', async ({
+    openApp,
+  }) => {
     const s = await openApp('/laudes', async (s) => {
       await seedStore(s, { sizeText: '150' });
       s.respond(() => ({
@@ -201,7 +190,7 @@ describe('verse lines', () => {
     const blocks = screen(s.page).locator(
       '.psalm-content, swiper-slide .text-content:not(.psalm) p',
     );
-    await expect.poll(() => blocks.count()).toBe(2);
+    await expect(blocks).toHaveCount(2);
     const [psalmLines, textLines] = await linesOf(blocks);
     const { left, em, startTops } = await psalmContent.evaluate((el, starts) => {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -231,7 +220,6 @@ describe('verse lines', () => {
     // A text page is not verse: its wrapped lines go on at the start.
     expect(textLines.length).toBeGreaterThan(BROKEN_STARTS.length);
     for (const line of textLines) expect(line.left).toBeCloseTo(textLines[0].left, 0);
-    await s.context.close();
   });
 });
 
@@ -242,15 +230,16 @@ const STANZAS =
   '<p>Quand la nuit descend sur la vallée, je garde confiance en toi, comme l’enfant dans la maison.<br>' +
   'Le vent du soir passe sur les champs et sur les toits des maisons, et la lampe veille encore.</p>';
 
-describe('stanzas', () => {
-  it.each<[number, number]>([
+test.describe('stanzas', () => {
+  for (const [size, width] of [
     [85, 390],
     [100, 390],
     [150, 390],
     [100, 1024],
-  ])(
-    'at size %i (%i px) a whole line parts the stanzas of a psalm and of a hymn, and a hymn line hangs',
-    async (size, width) => {
+  ] as [number, number][]) {
+    test(`at size ${size} (${width} px) a whole line parts the stanzas of a psalm and of a hymn, and a hymn line hangs`, async ({
+      openApp,
+    }) => {
       const s = await openApp(
         '/laudes',
         async (s) => {
@@ -271,7 +260,7 @@ describe('stanzas', () => {
       const blocks = screen(s.page).locator(
         '.psalm-content, swiper-slide .text-content:not(.psalm)',
       );
-      await expect.poll(() => blocks.count()).toBe(3);
+      await expect(blocks).toHaveCount(3);
       const seen = await blocks.evaluateAll((els) =>
         els.map((el) => {
           const block = el.closest('.text-content')!;
@@ -289,6 +278,16 @@ describe('stanzas', () => {
       // Its neighbours on either side are laid out with the hymn's page.
       await tabs(s.page).nth(1).click();
       await expect.poll(() => activePage(s.page)).toBe(1);
+      // The pages slide there: measured once they stand, not on the way.
+      await expect
+        .poll(() =>
+          screen(s.page).evaluate((scr) => {
+            const area = scr.querySelector('swiper-container')!.getBoundingClientRect();
+            const shown = scr.querySelector('swiper-slide.swiper-slide-active');
+            return Math.abs((shown?.getBoundingClientRect().left ?? -1) - area.left) < 1;
+          }),
+        )
+        .toBe(true);
       const lines = await linesOf(blocks);
       const starts = await blocks.evaluateAll((els) =>
         els.map((el) => [
@@ -309,9 +308,8 @@ describe('stanzas', () => {
           verse ? 4 : block.length,
         );
       });
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
 
 /** The first line of the page shown: its top under the tab bar, and the line height there. */
@@ -343,14 +341,15 @@ const hymnAtRest = (s: Session) =>
     );
   });
 
-describe('compline pages', () => {
-  it.each<[Mode, number, 'light' | 'dark']>([
+test.describe('compline pages', () => {
+  for (const [mode, width, colorScheme] of [
     ['md', 390, 'light'],
     ['ios', 390, 'dark'],
     ['md', 1024, 'dark'],
-  ])(
-    '(%s, %i px, %s) its text stands under the tab bar and on the line of the other offices at the standard size',
-    async (mode, width, colorScheme) => {
+  ] as [Mode, number, 'light' | 'dark'][]) {
+    test(`(${mode}, ${width} px, ${colorScheme}) its text stands under the tab bar and on the line of the other offices at the standard size`, async ({
+      openDemo,
+    }) => {
       const lines: Awaited<ReturnType<typeof firstLine>>[] = [];
       for (const route of ['laudes', 'complies']) {
         const s = await openDemo(route, 100, mode, { width, colorScheme });
@@ -362,17 +361,18 @@ describe('compline pages', () => {
           .click();
         await expect.poll(() => hymnAtRest(s)).toBe(true);
         lines.push(await firstLine(s));
-        await s.context.close();
       }
       const [office, compline] = lines;
       expect(compline.lineHeight).toBe(office.lineHeight);
       expect(parseFloat(compline.lineHeight)).toBeCloseTo(2.0618556701030926 * 16, 3);
       expect(compline.fontSize).toBe('16px');
       expect(compline.under).toBeCloseTo(office.under, 0);
-    },
-  );
+    });
+  }
 
-  it('stanzas are parted by a blank line, and the slider leaves the pages as they are', async () => {
+  test('stanzas are parted by a blank line, and the slider leaves the pages as they are', async ({
+    openDemo,
+  }) => {
     const s = await openDemo('complies', 100, 'md');
     await noLoader(s.page);
     await settled(s);
@@ -404,6 +404,5 @@ describe('compline pages', () => {
     await expect.poll(() => stored(page, 'sizeText')).toBe('150');
     expect(await look()).toEqual(before);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+
 import { day, psalm, text } from './support/fixtures';
 import { pressBack } from './support/harness';
 import {

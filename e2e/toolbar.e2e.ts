@@ -1,9 +1,8 @@
 // The toolbar stays in use: failure toasts stand under it, and the tab strip shows where it scrolls.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
 
 import { day, text } from './support/fixtures';
-import { openApp, startHarness, stopHarness, toasts } from './support/harness';
+import { toasts } from './support/harness';
 import {
   calendar,
   cancelCalendar,
@@ -15,9 +14,7 @@ import {
   swipeLeft,
   tabs,
 } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test } from './support/test';
 
 type Mode = 'md' | 'ios';
 type Scheme = 'light' | 'dark';
@@ -49,15 +46,16 @@ const layout = (page: Page) =>
     };
   });
 
-describe('failure toasts stand under the header', () => {
-  it.each<[string, string, Mode, number, Scheme]>([
+test.describe('failure toasts stand under the header', () => {
+  for (const [route, message, mode, width, colorScheme] of [
     ['laudes', 'Impossible de recuperer les données', 'md', 390, 'light'],
     ['laudes', 'Impossible de recuperer les données', 'ios', 1024, 'dark'],
     ['complies', 'Erreur du serveur : 500 (Internal Server Error)', 'ios', 390, 'dark'],
     ['complies', 'Erreur du serveur : 500 (Internal Server Error)', 'md', 1440, 'light'],
-  ])(
-    '%s: "%s" (%s, %i px, %s), the toolbar usable while it shows',
-    async (route, message, mode, width, colorScheme) => {
+  ] as [string, string, Mode, number, Scheme][]) {
+    test(`${route}: "${message}" (${mode}, ${width} px, ${colorScheme}), the toolbar usable while it shows`, async ({
+      openApp,
+    }) => {
       const s = await openApp(
         `/${route}?ionic:mode=${mode}`,
         // A day with tabs first would need a later load: a failure at the first one suffices.
@@ -87,9 +85,8 @@ describe('failure toasts stand under the header', () => {
       expect(await toasts(page)).toHaveLength(1);
       await expect.poll(() => calendar(page).isVisible()).toBe(true);
       await cancelCalendar(page);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
 
 /** Eight texts: wider than a phone's strip, narrower than a wide screen's. */
@@ -133,15 +130,16 @@ const fades = (page: Page) =>
 const shownFades = async (page: Page) =>
   (await fades(page)).filter((f) => f.shown).map((f) => f.side);
 
-describe('the tab strip shows that it scrolls', () => {
-  it.each<[string, Mode, Scheme]>([
+test.describe('the tab strip shows that it scrolls', () => {
+  for (const [route, mode, colorScheme] of [
     ['laudes', 'md', 'light'],
     ['laudes', 'ios', 'dark'],
     ['complies', 'md', 'dark'],
     ['complies', 'ios', 'light'],
-  ])(
-    '%s (%s, %s): a fade at each edge beyond which tabs lie, and no scroll of its own',
-    async (route, mode, colorScheme) => {
+  ] as [string, Mode, Scheme][]) {
+    test(`${route} (${mode}, ${colorScheme}): a fade at each edge beyond which tabs lie, and no scroll of its own`, async ({
+      openApp,
+    }) => {
       const s = await openApp(
         `/${route}?ionic:mode=${mode}`,
         (s) => s.respond(() => ({ json: eightTexts() })),
@@ -149,7 +147,7 @@ describe('the tab strip shows that it scrolls', () => {
       );
       const { page } = s;
       await noLoader(page);
-      await expect.poll(() => tabs(page).count()).toBe(8);
+      await expect(tabs(page)).toHaveCount(8);
       await expect.poll(() => shownFades(page)).toEqual(['after']);
       for (const f of await fades(page)) {
         expect(f).toEqual(
@@ -185,23 +183,25 @@ describe('the tab strip shows that it scrolls', () => {
         .not.toBe('Hymne');
       // Nothing scrolled the strip but the user (and, on the psalm screens, the page change).
       if (route === 'complies') expect(await stripScroll(page)).toBe(end);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it.each<[number, () => Record<string, unknown>]>([
+  for (const [width, reply] of [
     [1440, eightTexts],
     [390, () => day([{ textes: [text('Hymne'), text('Oraison')] }])],
-  ])('at %i px, tabs that all fit: no fade', async (width, reply) => {
-    const s = await openApp('/complies', (s) => s.respond(() => ({ json: reply() })), { width });
-    await noLoader(s.page);
-    await expect.poll(() => tabs(s.page).count()).toBeGreaterThan(1);
-    await s.page.waitForTimeout(300);
-    expect(await shownFades(s.page)).toEqual([]);
-    await s.context.close();
-  });
+  ] as [number, () => Record<string, unknown>][]) {
+    test(`at ${width} px, tabs that all fit: no fade`, async ({ openApp }) => {
+      const s = await openApp('/complies', (s) => s.respond(() => ({ json: reply() })), { width });
+      await noLoader(s.page);
+      await expect.poll(() => tabs(s.page).count()).toBeGreaterThan(1);
+      await s.page.waitForTimeout(300);
+      expect(await shownFades(s.page)).toEqual([]);
+    });
+  }
 
-  it('a swipe to a far page brings its tab into view, and the fades follow', async () => {
+  test('a swipe to a far page brings its tab into view, and the fades follow', async ({
+    openApp,
+  }) => {
     const s = await openApp('/laudes', (s) => s.respond(() => ({ json: eightTexts() })));
     const { page } = s;
     await noLoader(page);
@@ -209,11 +209,10 @@ describe('the tab strip shows that it scrolls', () => {
     for (let i = 0; i < 4; i++) await swipeLeft(page);
     await expect.poll(() => stripScroll(page)).toBeGreaterThan(0);
     await expect.poll(() => shownFades(page)).toEqual(['before', 'after']);
-    await s.context.close();
   });
 });
 
-describe('the toolbar title', () => {
+test.describe('the toolbar title', () => {
   /** The shown screen's toolbar title: how opaque it is drawn, and whether it lies in view. */
   const title = (page: Page) =>
     screen(page)
@@ -232,14 +231,15 @@ describe('the toolbar title', () => {
         };
       });
 
-  it.each<[Mode, number, number]>([
+  for (const [mode, width, height] of [
     ['ios', 390, 844],
     ['ios', 844, 390],
     ['md', 390, 844],
     ['md', 844, 390],
-  ])(
-    '(%s, %i × %i) shows at the top of the page and after a scroll of 200 px',
-    async (mode, width, height) => {
+  ] as [Mode, number, number][]) {
+    test(`(${mode}, ${width} × ${height}) shows at the top of the page and after a scroll of 200 px`, async ({
+      openApp,
+    }) => {
       const long = `<p>${'Un verset du psaume, assez long pour aller à la ligne. '.repeat(60)}</p>`;
       const s = await openApp(
         `/laudes?ionic:mode=${mode}`,
@@ -250,7 +250,7 @@ describe('the toolbar title', () => {
       await noLoader(page);
       await swipeLeft(page);
       const slide = screen(page).locator('swiper-slide.swiper-slide-active');
-      await expect.poll(() => slide.locator('.text-content').count()).toBe(1);
+      await expect(slide.locator('.text-content')).toHaveCount(1);
       const shown = { text: 'laudes', opacity: 1, inView: true };
       await expect.poll(() => title(page)).toEqual(shown);
       await slide.evaluate((el) => (el.scrollTop = 200));
@@ -264,7 +264,6 @@ describe('the toolbar title', () => {
         return pages.top - bar.bottom;
       });
       expect(gap).toBeLessThan(2);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
