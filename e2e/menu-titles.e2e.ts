@@ -88,7 +88,6 @@ test.describe('the celebration sheet with many long titles', () => {
       expect(await stored(page, 'indexCeleb')).toBe(String(MAX - 1));
       expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('ION-SELECT');
       expect(s.errors).toEqual([]);
-      await s.context.close();
 
       // One more than a day may hold: nothing is offered, and the stored list is left as it is.
       const t = await openApp(`/premier-vepres?ionic:mode=${mode}`, async (s) => {
