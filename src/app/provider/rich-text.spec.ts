@@ -74,7 +74,7 @@ describe('cleanRichText', () => {
   it.each([
     ['<p class="a" onclick="alert(1)">x</p>', '<p class="a">x</p>'],
     ['<p class="a"style="color:red">x</p>', '<p class="a">x</p>'],
-    ["<span class='a' id=x>x</span>", '<span class="a" id="x">x</span>'],
+    ["<span class='a' id=x>x</span>", '<span class="a" id="user-content-x">x</span>'],
     ['<b>x</b><img src=x onerror="alert(1)">', '<b>x</b><img src="x">'],
     ['<p>x</p><!--<script>1</script>-->', '<p>x</p>'],
     ['<p>x</p><scr' + 'ipt>1</script>', '<p>x</p>'],
@@ -83,6 +83,32 @@ describe('cleanRichText', () => {
     const out = cleanRichText(html);
     if (expected !== null) expect(out).toBe(expected);
     expect(out).not.toMatch(/onerror|onclick|style=|script|javascript/);
+  });
+
+  // An element's id or name is a property of the window: none may take a global's name.
+  it.each(
+    ['androidBridge', 'cordova', 'Capacitor', 'Ionic', 'ng', 'location', 'top', 'fetch'].flatMap(
+      (name) => [
+        [`<span id="${name}">x</span>`, name],
+        [`<img name="${name}" src="assets/a.png">`, name],
+        [`<a name="${name}" href="#${name}">x</a>`, name],
+      ],
+    ),
+  )('no server id or name defines a name of the page: %s', (html, name) => {
+    const box = document.createElement('div');
+    box.innerHTML = cleanRichText(html);
+    document.body.append(box);
+    try {
+      const named = box.querySelectorAll('[id], [name]');
+      expect(named).toHaveLength(1);
+      for (const el of named) {
+        expect(el.getAttribute('id') ?? el.getAttribute('name')).toBe(`user-content-${name}`);
+      }
+      expect(box.querySelector('[href]')).toBeNull();
+      expect(Object.getOwnPropertyDescriptor(window, name)?.value).not.toBeInstanceOf(Element);
+    } finally {
+      box.remove();
+    }
   });
 
   it('reads nothing as empty', () => {

@@ -24,11 +24,28 @@ export const SERVER_LINK = 'server-link';
 /**
  * Elements and their class names stay (the `toneUp` marks rely on them); scripts, styles,
  * handlers, frames, forms and drawings go. Set once, for every path that draws server text.
+ * Every `id` and `name` is prefixed: an element's id or name becomes a property of the window,
+ * and one named like a global the app or its kit reads (`androidBridge`, `cordova`…) would
+ * stand in for it.
  */
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
+  SANITIZE_NAMED_PROPS: true,
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea'],
-  FORBID_ATTR: ['style', 'target', 'rel'],
+  // Nothing of a server text may hide itself, take the focus or become editable.
+  FORBID_ATTR: [
+    'style',
+    'target',
+    'rel',
+    'hidden',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'tabindex',
+    'autofocus',
+    'contenteditable',
+    'inert',
+  ],
 };
 
 /** Browsers skip control characters inside a scheme ("java\tscript:"). */

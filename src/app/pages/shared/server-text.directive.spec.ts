@@ -58,6 +58,27 @@ describe('ServerTextDirective', () => {
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
   });
 
+  // Markup that the whole fragment's parse reads as text or hides must not come back in a piece.
+  it.each([['<plaintext>'], ['<![CDATA['], ['<?x '], ['<!-- '], ['<b title="'], ["<i title='"]])(
+    'a long fragment with %s draws what its whole parse gives',
+    (opener) => {
+      const verses = (n: number) => Array.from({ length: n }, (_, i) => verse(i)).join('');
+      const html =
+        verses(Math.ceil(PIECE_CHARS / verse(0).length)) +
+        opener +
+        verses(500) +
+        '<img src="https://images.example/a.png"><b>caché</b>' +
+        verses(500);
+      const { host } = draw(html);
+      vi.runAllTimers();
+      for (const box of host.querySelectorAll('.text-piece')) box.replaceWith(...box.childNodes);
+      for (const el of host.querySelectorAll<HTMLElement>('[style]')) el.removeAttribute('style');
+      const whole = document.createElement('p');
+      whole.innerHTML = cleanRichText(html);
+      expect(host.innerHTML).toBe(whole.innerHTML);
+    },
+  );
+
   it('a long plain text is cut only at line ends and shown as typed', () => {
     const line = 'Que le Seigneur <script>x</script> soit béni.\n';
     const plain = line.repeat(Math.ceil((2.5 * PIECE_CHARS) / line.length)) + 'Fin sans retour';

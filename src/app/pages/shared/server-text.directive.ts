@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 
 import { guardServerLinks } from '../../platform/external-link';
-import { FragmentPieces } from '../../provider/fragment-pieces';
 import { setMarkup } from '../../provider/markup';
 import { ProviderService } from '../../provider/provider.service';
 import { cleanRichNodes, cleanRichText } from '../../provider/rich-text';
@@ -25,6 +24,14 @@ export const PIECES_MS = 50;
 
 /** The height a piece not drawn yet is given per character. */
 const PIECE_PX_PER_CHAR = 0.5;
+
+const isElement = (node: Node): node is Element => node.nodeType === Node.ELEMENT_NODE;
+
+/** What one box holds, and how many characters of the text it stands for. */
+interface Piece {
+  readonly content: Node | string;
+  readonly chars: number;
+}
 
 /**
  * A server text as the content of its element. A long one goes on screen a few pieces per
@@ -43,10 +50,10 @@ abstract class PiecesDirective implements OnChanges {
 
   /** A short text, at once. */
   protected abstract whole(text: string): void;
-  /** A long text's next piece, given its end so far. */
-  protected abstract cut(text: string): () => string | undefined;
-  /** What a piece puts in its box. */
-  protected abstract content(piece: string): Node | string;
+  /** A long text's pieces, the next one on each call, then undefined. */
+  protected abstract cut(text: string): () => Piece | undefined;
+  /** What a piece's box needs once on screen, if anything. */
+  protected readonly placed?: (box: HTMLElement) => void;
 
   ngOnChanges(): void {
     const text = this.text() ?? '';
@@ -59,7 +66,9 @@ abstract class PiecesDirective implements OnChanges {
       if (run !== this.run) return;
       const start = performance.now();
       do {
-        this.host.append(this.box(piece!));
+        const box = this.box(piece!);
+        this.host.append(box);
+        this.placed?.(box);
         piece = next();
       } while (piece !== undefined && performance.now() - start < ms);
       if (piece !== undefined) afterNextFrame(() => part(PIECES_MS));
@@ -69,11 +78,11 @@ abstract class PiecesDirective implements OnChanges {
   }
 
   /** A piece in a box held at a guessed height until it is first drawn. */
-  private box(piece: string): HTMLElement {
+  private box(piece: Piece): HTMLElement {
     const box = this.host.ownerDocument.createElement('div');
     box.className = 'text-piece';
-    box.style.containIntrinsicBlockSize = `auto ${Math.round(piece.length * PIECE_PX_PER_CHAR)}px`;
-    box.append(this.content(piece));
+    box.style.containIntrinsicBlockSize = `auto ${Math.round(piece.chars * PIECE_PX_PER_CHAR)}px`;
+    box.append(piece.content);
     return box;
   }
 }
@@ -101,15 +110,25 @@ export class ServerTextDirective extends PiecesDirective {
     else setMarkup(this.host, cleanRichText(html, this.first?.cleaned));
   }
 
-  protected cut(html: string): () => string | undefined {
-    const pieces = new FragmentPieces(html);
-    return () => (pieces.done ? undefined : pieces.next(PIECE_CHARS));
-  }
+  /** Scaled as the text on screen is, whenever it comes. */
+  protected override readonly placed = (box: HTMLElement) => this.provider.scaleLikeScreen(box);
 
-  protected content(piece: string): Node {
-    const nodes = cleanRichNodes(piece);
-    this.provider.scaleLikeScreen(nodes);
-    return nodes;
+  protected cut(html: string): () => Piece | undefined {
+    // Cleaned whole, then cut between its top-level nodes: a piece parsed on its own could read
+    // markup that the whole hides (after an unclosed comment or attribute, `<plaintext>`…).
+    const nodes = cleanRichNodes(html);
+    const doc = this.host.ownerDocument;
+    return () => {
+      if (!nodes.firstChild) return undefined;
+      const content = doc.createDocumentFragment();
+      let chars = 0;
+      while (nodes.firstChild && chars < PIECE_CHARS) {
+        const node = nodes.firstChild;
+        chars += isElement(node) ? node.outerHTML.length : (node.textContent?.length ?? 0);
+        content.append(node);
+      }
+      return { content, chars };
+    };
   }
 }
 
@@ -122,18 +141,14 @@ export class PlainTextDirective extends PiecesDirective {
     this.host.textContent = text;
   }
 
-  protected cut(text: string): () => string | undefined {
+  protected cut(text: string): () => Piece | undefined {
     let start = 0;
     return () => {
       if (start >= text.length) return undefined;
       const end = text.indexOf('\n', start + PIECE_CHARS);
       const piece = text.slice(start, end < 0 ? text.length : end + 1);
       start += piece.length;
-      return piece;
+      return { content: piece, chars: piece.length };
     };
-  }
-
-  protected content(piece: string): string {
-    return piece;
   }
 }
