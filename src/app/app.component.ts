@@ -34,7 +34,9 @@ import type { BackButton } from './platform/back-button';
 import { closeMenu } from './platform/menu-close';
 import { SettingsStore } from './platform/settings-store';
 import { MENU_EDGE, SidePane } from './platform/side-pane';
-import { Modals } from './platform/ui-kit';
+import { Modals, Overlays } from './platform/ui-kit';
+import { PANEL_FAILURE_MESSAGE } from './pages/menu/panel-lines';
+import { presentToast } from './pages/shared/overlays';
 import { ProviderService } from './provider/provider.service';
 import { readTextSize } from './provider/stored-values';
 import {
@@ -83,6 +85,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private backButton: Promise<BackButton> | undefined;
   private readonly modalCtrl = inject(Modals);
+  private readonly overlays = inject(Overlays);
   private readonly provider = inject(ProviderService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
@@ -202,7 +205,10 @@ export class AppComponent {
       });
       await modal.present();
     } catch (err) {
+      // Its code could not be fetched (a new build replaced it, the connection is gone): the
+      // reader is told as for a failed request, and the next tap tries again.
       console.error("Impossible d'ouvrir les informations du jour", err);
+      presentToast(this.overlays.toast, PANEL_FAILURE_MESSAGE, 2500, 'bottom', 'dark');
     }
   }
 

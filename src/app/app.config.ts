@@ -5,7 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy } from '@angular/router';
+import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppRoutingModule } from './app-routing.module';
@@ -13,6 +13,7 @@ import { NetworkState } from './platform/network';
 import { SettingsStore } from './platform/settings-store';
 import { provideUiKit } from './platform/ui-kit';
 import { FirstScreen } from './start-up/first-screen';
+import { TolerantUrlSerializer } from './url-serializer';
 
 /** The app's providers, with the instances the start-up made. */
 export function appConfig(first: FirstScreen): ApplicationConfig {
@@ -22,6 +23,7 @@ export function appConfig(first: FirstScreen): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideUiKit({}),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      { provide: UrlSerializer, useClass: TolerantUrlSerializer },
       { provide: FirstScreen, useValue: first },
       { provide: SettingsStore, useValue: first.settings },
       { provide: NetworkState, useValue: first.network },

@@ -13,6 +13,7 @@ describe('the route table', () => {
       ['middle-day', null],
       ['complies', null],
       ['vepres', null],
+      ['**', 'premier-vepres'],
     ]);
     expect(routes[0].pathMatch).toBe('full');
   });
@@ -30,7 +31,8 @@ describe('the route table', () => {
     ['/', 'premier-vepres'],
     ['/laudes', 'laudes'],
     ['/complies', 'complies'],
-    ['/nowhere', undefined],
+    // The router opens the default screen there.
+    ['/nowhere', 'premier-vepres'],
   ])('preloads at %s the code of %s only', (path, wanted) => {
     const loads = Object.keys(SCREENS).map(
       (route) =>
@@ -41,6 +43,6 @@ describe('the route table', () => {
     );
     preloadScreen(path);
     const called = loads.filter(([, spy]) => spy.mock.calls.length).map(([p]) => p);
-    expect(called).toEqual(wanted ? [wanted] : []);
+    expect(called).toEqual([wanted]);
   });
 });

@@ -24,11 +24,12 @@ function screenOf(office: Office): () => Promise<Type<unknown>> {
 export const routes: Routes = [
   { path: '', redirectTo: HOME_OFFICE.route, pathMatch: 'full' },
   ...OFFICES_BY_ROUTE.map((o) => ({ path: o.route, loadComponent: screenOf(o) })),
+  // Any other address (a mistyped or an old link) opens the default screen, as '/' does.
+  { path: '**', redirectTo: HOME_OFFICE.route },
 ];
 
 /** Starts fetching the code of the screen at `path`; the router then finds it loaded. */
 export function preloadScreen(path: string): void {
-  const office = officeAt(path);
   // A failure here is the router's to report, when it loads the screen itself.
-  if (office) screenOf(office)().catch(() => undefined);
+  screenOf(officeAt(path))().catch(() => undefined);
 }

@@ -5,9 +5,7 @@ import { Jour } from '../../../models/jour';
 import { Overlays } from '../../platform/ui-kit';
 import { type LoadFailure, ProviderService } from '../../provider/provider.service';
 import { presentToast, type ToastColor, type ToastPosition } from '../shared/overlays';
-import { panelLines } from './panel-lines';
-
-export const PANEL_FAILURE_MESSAGE = 'Impossible de recupérer les informations de la célébration';
+import { PANEL_FAILURE_MESSAGE, panelLines } from './panel-lines';
 
 /**
  * The day information panel: today's date, week, weekday, season and first celebration.

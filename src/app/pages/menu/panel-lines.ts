@@ -31,3 +31,6 @@ export function panelLines(jour: Jour | null | undefined): PanelLines {
     title: capitals(shown(first?.titre)),
   };
 }
+
+/** The panel's failure toast: its request failed, or its code could not be fetched. */
+export const PANEL_FAILURE_MESSAGE = 'Impossible de recupérer les informations de la célébration';
