@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { OFFICES } from '../src/app/offices';
 import { FIRST_PAINT_TEXT_LIMIT } from '../src/app/start-up/first-paint';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
@@ -9,6 +10,7 @@ import {
   reportOffline,
   type Session,
   seedStore,
+  settled,
   startHarness,
   stopHarness,
 } from './support/harness';
@@ -198,13 +200,6 @@ describe('the hand-over to the first screen', () => {
       },
       ['22-12-2026 laudes', '23-12-2026 laudes'],
     ],
-    [
-      'an address the router opens as another screen',
-      '/laudes?x=%ZZ',
-      async () => undefined,
-      async () => undefined,
-      null,
-    ],
   ])('%s: the first paint goes at once, the screen loads with its indicator', async (...c) => {
     const [, path, before, between, asked] = c;
     let letGo!: () => void;
@@ -227,10 +222,34 @@ describe('the hand-over to the first screen', () => {
     // The screen's own request is held: nothing of the first paint stands in for it.
     await expect.poll(() => loaders(s.page).count()).toBe(1);
     expect(await s.page.locator('.first-paint').count()).toBe(0);
-    if (asked) expect(s.calls.map((c) => `${c.date} ${c.office}`)).toEqual(asked);
-    else expect(s.calls[1].office).not.toBe(s.calls[0].office);
+    expect(s.calls.map((c) => `${c.date} ${c.office}`)).toEqual(asked);
     release();
     await expect.poll(() => screen(s.page).locator('.psalm-title').count()).toBeGreaterThan(0);
+    await s.context.close();
+  });
+
+  // Every address opens a screen, the one the router opens for it, with the one request.
+  it.each([
+    ['/inconnu', 'premier-vepres'],
+    ['/LAUDES', 'premier-vepres'],
+    ['/laudes/x', 'premier-vepres'],
+    ['/laudes/', 'laudes'],
+    ['/index.html', 'premier-vepres'],
+    ...OFFICES.map((o) => [`/${o.route}?x=%ZZ`, o.route]),
+  ])('the address %s opens %s with its toolbar, menu and one request', async (path, route) => {
+    const office = OFFICES.find((o) => o.route === route)!;
+    const s = await openApp(path, (s) => s.respond(() => ({ json: typicalDay() })));
+    await expect.poll(() => new URL(s.page.url()).pathname).toBe('/' + route);
+    const title = screen(s.page).locator('ion-header ion-title').first();
+    await expect.poll(async () => (await title.textContent())?.trim()).toBe(office.title);
+    expect(await title.isVisible()).toBe(true);
+    await expect.poll(() => screen(s.page).locator('swiper-slide').count()).toBeGreaterThan(1);
+    await screen(s.page).locator('ion-menu-button').click();
+    await expect
+      .poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+      .toBe(true);
+    await settled(s);
+    expect(s.calls.map((c) => c.office)).toEqual([office.office]);
     await s.context.close();
   });
 

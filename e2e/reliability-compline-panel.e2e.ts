@@ -1,3 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DIST } from './support/dist';
 import { manyCelebrations, tooBig } from './support/faulty-replies';
 import { typicalDay } from './support/fixtures';
 import { type Reply, toasts } from './support/harness';
@@ -83,4 +87,45 @@ test.describe('server faults on compline and the day panel', () => {
       expect(s.errors.filter((e) => !/Failed to load resource|net::/.test(e))).toEqual([]);
     });
   }
+});
+
+test.describe("the day panel's code", () => {
+  /** The built file that holds the panel, fetched on the first tap. */
+  const panelFiles = () =>
+    readdirSync(DIST).filter(
+      (f) => f.endsWith('.js') && /\bapp-menu\b/.test(readFileSync(join(DIST, f), 'utf8')),
+    );
+
+  test('gone from the server (a newer build): the failure toast, and the next tap opens the panel', async ({
+    openApp,
+  }) => {
+    const files = panelFiles();
+    expect(files).toHaveLength(1);
+    let gone = true;
+    const s = await openApp('/laudes', async (s) => {
+      s.respond(() => ({ json: typicalDay() }));
+      await s.context.route(`**/${files[0]}`, (route) =>
+        gone ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback(),
+      );
+    });
+    await expect(screen(s.page).locator('.psalm-title').first()).toBeVisible();
+    await s.page.evaluate(() => ((window as { stayed?: boolean }).stayed = true));
+    await openMenu(s.page);
+    await s.page.locator('ion-menu .info-button').click();
+    await expect
+      .poll(async () =>
+        (await toasts(s.page)).map((t) => [t.message, t.duration, t.position, t.color]),
+      )
+      .toEqual([
+        ['Impossible de recupérer les informations de la célébration', 2500, 'bottom', 'dark'],
+      ]);
+    await expect(s.page.locator('ion-modal')).toHaveCount(0);
+
+    gone = false;
+    await s.page.locator('ion-menu .info-button').click();
+    await expect(panel(s.page).locator('.date-line')).toHaveText(/^CELEBRATION/);
+    await expect.poll(() => s.calls.filter((c) => c.office === 'milieu du jour').length).toBe(1);
+    // Nothing was reloaded: the page the reader had is the one that opened the panel.
+    expect(await s.page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
+  });
 });

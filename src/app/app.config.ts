@@ -23,11 +23,12 @@ export function appConfig(first: FirstScreen): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideUiKit({}),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      { provide: UrlSerializer, useClass: TolerantUrlSerializer },
       { provide: FirstScreen, useValue: first },
       { provide: SettingsStore, useValue: first.settings },
       { provide: NetworkState, useValue: first.network },
       importProvidersFrom(AppRoutingModule),
+      // After the route table's own: the router module provides the default reader.
+      { provide: UrlSerializer, useClass: TolerantUrlSerializer },
       // Screens read their settings synchronously when they are made.
       provideAppInitializer(() => first.decided),
     ],
