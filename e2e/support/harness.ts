@@ -117,6 +117,8 @@ export interface SessionOptions {
   serviceWorkers?: 'allow' | 'block';
   /** A touch screen: the page sees touch events (sent with `Input.dispatchTouchEvent`). */
   hasTouch?: boolean;
+  /** The page's own security policy left out, to see what the app alone lets through. */
+  bypassCSP?: boolean;
 }
 
 export async function newSession(options: SessionOptions = {}): Promise<Session> {
@@ -128,6 +130,7 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
     hasTouch: options.hasTouch ?? false,
+    bypassCSP: options.bypassCSP ?? false,
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
