@@ -1,8 +1,7 @@
 // Hostile server markup on both paths that draw it (the first paint and the screen), with the
 // page's security policy and without it: nothing runs, nothing hides, edits or takes the focus,
 // no id or name stands in for a global, and both paths draw the same nodes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { day, psalm, text } from './support/fixtures';
 import {
@@ -11,17 +10,7 @@ import {
   SHORT_FRAGMENTS,
   WINDOW_GLOBALS,
 } from './support/hostile-fragments';
-import {
-  appUrl,
-  holdTheApp,
-  newSession,
-  openApp,
-  pressBack,
-  type Session,
-  startHarness,
-  stopHarness,
-  toasts,
-} from './support/harness';
+import { appUrl, holdTheApp, pressBack, toasts } from './support/harness';
 import {
   installPhoneShell,
   pressHardwareBack,
@@ -29,9 +18,7 @@ import {
   shellState,
 } from './support/phone-shell';
 import { calendar, cancelCalendar, noLoader, openCalendar, screen } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test } from './support/test';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -111,64 +98,71 @@ const NONE = {
   ran: null,
 };
 
-describe.each([
+for (const [policy, bypassCSP] of [
   ['with the page security policy', false],
   ['without the page security policy', true],
-])('hostile server markup, %s', (_policy, bypassCSP) => {
-  it.each(BATCHES)('%s: nothing runs, and both paths draw the same nodes', async (_n, psalms) => {
-    const outside: string[] = [];
-    const s = await newSession({ bypassCSP });
-    s.respond(() => ({
-      json: day([
-        {
-          psaumes: psalms.map((p, i) => psalm(i + 1, { ...p, pathAntMobile: '' })),
-          textes: [text('Hymne')],
-        },
-      ]),
-    }));
-    await s.context.route(OUTSIDE, (route) => {
-      outside.push(route.request().url());
-      return route.fulfill({ status: 200, contentType: 'image/png', body: PNG });
-    });
-    const letGo = await holdTheApp(s);
-    await s.page.goto(appUrl('/laudes'));
+] as const) {
+  test.describe(`hostile server markup, ${policy}`, () => {
+    for (const [label, psalms] of BATCHES) {
+      test(`${label}: nothing runs, and both paths draw the same nodes`, async ({ newSession }) => {
+        const outside: string[] = [];
+        const s = await newSession({ bypassCSP });
+        s.respond(() => ({
+          json: day([
+            {
+              psaumes: psalms.map((p, i) => psalm(i + 1, { ...p, pathAntMobile: '' })),
+              textes: [text('Hymne')],
+            },
+          ]),
+        }));
+        await s.context.route(OUTSIDE, (route) => {
+          outside.push(route.request().url());
+          return route.fulfill({ status: 200, contentType: 'image/png', body: PNG });
+        });
+        const letGo = await holdTheApp(s);
+        await s.page.goto(appUrl('/laudes'));
 
-    const first = '.first-paint';
-    await expect
-      .poll(() => s.page.locator(`${first} .text-content.psalm`).count(), { timeout: 20_000 })
-      .toBe(psalms.length);
-    const painted = await drawnTexts(s.page, first);
-    expect(await leaks(s.page, first)).toEqual(NONE);
+        const first = '.first-paint';
+        await expect(s.page.locator(`${first} .text-content.psalm`)).toHaveCount(psalms.length, {
+          timeout: 20_000,
+        });
+        const painted = await drawnTexts(s.page, first);
+        expect(await leaks(s.page, first)).toEqual(NONE);
 
-    letGo();
-    await expect.poll(() => s.page.locator('.first-paint').count(), { timeout: 20_000 }).toBe(0);
-    const onScreen = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-    await expect.poll(() => drawnTexts(s.page, onScreen), { timeout: 20_000 }).toEqual(painted);
-    expect(await leaks(s.page, onScreen)).toEqual(NONE);
+        letGo();
+        await expect
+          .poll(() => s.page.locator('.first-paint').count(), { timeout: 20_000 })
+          .toBe(0);
+        const onScreen = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+        await expect.poll(() => drawnTexts(s.page, onScreen), { timeout: 20_000 }).toEqual(painted);
+        expect(await leaks(s.page, onScreen)).toEqual(NONE);
 
-    // What the text asks from outside is what both paths drew, and hidden markup asks nothing.
-    const addresses = await screen(s.page)
-      .locator('.psalm-content [src], .psalm-content [srcset], .psalm-content [poster]')
-      .evaluateAll((els) =>
-        els.flatMap((e) =>
-          ['src', 'srcset', 'poster'].flatMap((a) =>
-            (e.getAttribute(a) ?? '')
-              .split(/[\s,]+/)
-              .filter((u) => u && !/^\d+[wx]$/.test(u))
-              .map((u) => new URL(u, document.baseURI).href),
-          ),
-        ),
-      );
-    for (const url of outside) expect(addresses).toContain(url);
-    expect(outside).not.toContain(HIDDEN_PICTURE);
-    expect(await s.page.evaluate(() => document.activeElement?.closest('.psalm-content'))).toBe(
-      null,
-    );
-    await s.context.close();
+        // What the text asks from outside is what both paths drew, and hidden markup asks nothing.
+        const addresses = await screen(s.page)
+          .locator(
+            ['src', 'srcset', 'poster', 'background'].map((a) => `.psalm-content [${a}]`).join(),
+          )
+          .evaluateAll((els) =>
+            els.flatMap((e) =>
+              ['src', 'srcset', 'poster', 'background'].flatMap((a) =>
+                (e.getAttribute(a) ?? '')
+                  .split(/[\s,]+/)
+                  .filter((u) => u && !/^\d+[wx]$/.test(u))
+                  .map((u) => new URL(u, document.baseURI).href),
+              ),
+            ),
+          );
+        for (const url of outside) expect(addresses).toContain(url);
+        expect(outside).not.toContain(HIDDEN_PICTURE);
+        expect(
+          await s.page.evaluate(() => !!document.activeElement?.closest('.psalm-content')),
+        ).toBe(false);
+      });
+    }
   });
-});
+}
 
-describe('server ids and names that shadow globals', () => {
+test.describe('server ids and names that shadow globals', () => {
   const shadows = WINDOW_GLOBALS.map(
     (g) => `<span id="${g}">${g}</span><img name="${g}" src="assets/ants/PS1.png" alt="${g}">`,
   ).join('');
@@ -186,7 +180,9 @@ describe('server ids and names that shadow globals', () => {
     ]),
   };
 
-  it('on the web: the calendar, links, the worker and the exit confirmation still work', async () => {
+  test('on the web: the calendar, links, the worker and the exit confirmation still work', async ({
+    openApp,
+  }) => {
     const s = await openApp(
       '/laudes',
       async (s) => {
@@ -198,7 +194,7 @@ describe('server ids and names that shadow globals', () => {
       { serviceWorkers: 'allow' },
     );
     const { page } = s;
-    await expect.poll(() => screen(page).locator('.psalm-content a').count()).toBe(1);
+    await expect(screen(page).locator('.psalm-content a')).toHaveCount(1);
     await noLoader(page);
     expect(await leaks(page, 'ion-router-outlet')).toEqual(NONE);
     await expect
@@ -220,16 +216,17 @@ describe('server ids and names that shadow globals', () => {
     await expect
       .poll(async () => (await toasts(page)).map((t) => t.message))
       .toContain("voulez vous vraiment sortir de l'application ?");
-    await s.context.close();
   });
 
-  it('in the phone shell: the date picker, links and the exit confirmation still work', async () => {
-    const s: Session = await newSession();
+  test('in the phone shell: the date picker, links and the exit confirmation still work', async ({
+    newSession,
+  }) => {
+    const s = await newSession();
     s.respond(() => reply);
     await installPhoneShell(s.context, {});
     await s.page.goto(appUrl('/laudes'));
     const { page } = s;
-    await expect.poll(() => screen(page).locator('.psalm-content a').count()).toBe(1);
+    await expect(screen(page).locator('.psalm-content a')).toHaveCount(1);
     await noLoader(page);
     expect(await leaks(page, 'ion-router-outlet')).toEqual(NONE);
 
@@ -245,6 +242,5 @@ describe('server ids and names that shadow globals', () => {
     await expect
       .poll(async () => (await toasts(page)).map((t) => t.message))
       .toContain("voulez vous vraiment sortir de l'application ?");
-    await s.context.close();
   });
 });

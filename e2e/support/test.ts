@@ -64,6 +64,7 @@ export const test = base.extend<Phones, Servers>({
         colorScheme: options.colorScheme ?? colorScheme,
         serviceWorkers: options.serviceWorkers ?? serviceWorkers,
         hasTouch: options.hasTouch ?? hasTouch,
+        bypassCSP: options.bypassCSP ?? false,
       });
       contexts.push(context);
       return wireSession(context);

@@ -31,8 +31,7 @@ describe('the route table', () => {
     ['/', 'premier-vepres'],
     ['/laudes', 'laudes'],
     ['/complies', 'complies'],
-    // The router opens the default screen there.
-    ['/nowhere', 'premier-vepres'],
+    ['/nowhere', undefined],
   ])('preloads at %s the code of %s only', (path, wanted) => {
     const loads = Object.keys(SCREENS).map(
       (route) =>
@@ -43,6 +42,6 @@ describe('the route table', () => {
     );
     preloadScreen(path);
     const called = loads.filter(([, spy]) => spy.mock.calls.length).map(([p]) => p);
-    expect(called).toEqual([wanted]);
+    expect(called).toEqual(wanted ? [wanted] : []);
   });
 });

@@ -30,6 +30,7 @@ export const routes: Routes = [
 
 /** Starts fetching the code of the screen at `path`; the router then finds it loaded. */
 export function preloadScreen(path: string): void {
+  const office = officeAt(path);
   // A failure here is the router's to report, when it loads the screen itself.
-  screenOf(officeAt(path))().catch(() => undefined);
+  if (office) screenOf(office)().catch(() => undefined);
 }

@@ -95,17 +95,11 @@ export const OFFICES_BY_ROUTE: readonly Office[] = [...OFFICES].sort(
 );
 
 /**
- * The office that an address path opens, as the router reads it: one trailing "/" dropped,
- * escapes decoded, routes matched by case; any other path opens the default route.
+ * The office that an address path opens ('/' opens the default route), if any. Any other
+ * address opens the default route too, through the router alone: the start draws nothing for it.
  */
-export function officeAt(path: string): Office {
-  let route: string;
-  try {
-    route = decodeURIComponent(path.endsWith('/') ? path.slice(0, -1) : path);
-  } catch {
-    return HOME_OFFICE;
-  }
-  return OFFICES.find((o) => '/' + o.route === route) ?? HOME_OFFICE;
+export function officeAt(path: string): Office | undefined {
+  return path === '/' ? HOME_OFFICE : OFFICES.find((o) => '/' + o.route === path);
 }
 
 /** The day of an office screen's first load: the stored date when it has one, else today. */

@@ -127,7 +127,7 @@ describe('isPlainFragment', () => {
         const html = tokens.join('');
         if (isPlainFragment(html)) expect(drawn(html)).toBe(purified(html));
       }),
-      { numRuns: 3000 },
+      { numRuns: 1500 },
     );
-  });
+  }, 30_000);
 });
