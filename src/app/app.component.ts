@@ -32,6 +32,7 @@ import { OFFICES, routePath } from './offices';
 import { AfterStart } from './platform/after-start';
 import type { BackButton } from './platform/back-button';
 import { closeMenu } from './platform/menu-close';
+import { ReadingPlaces } from './pages/shared/reading-place';
 import { SettingsStore } from './platform/settings-store';
 import { MENU_EDGE, SidePane } from './platform/side-pane';
 import { Modals, Overlays } from './platform/ui-kit';
@@ -88,6 +89,7 @@ export class AppComponent {
   private readonly overlays = inject(Overlays);
   private readonly provider = inject(ProviderService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly places = inject(ReadingPlaces);
   private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   /** The publisher's web address under the app's name (a compiled-in setting). */
@@ -219,8 +221,10 @@ export class AppComponent {
     if (size === this.textSize()) return;
     this.textSize.set(size);
     this.store.set('sizeText', String(size));
-    this.provider.setTextSize(size);
-    this.provider.setToneUp(size);
+    this.places.across(() => {
+      this.provider.setTextSize(size);
+      this.provider.setToneUp(size);
+    });
   }
 
   setActive(page: AppPage): void {
