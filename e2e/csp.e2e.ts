@@ -1,23 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { day, psalm, typicalDay } from './support/fixtures';
 import { openMenu, panel } from './support/menu';
 import { calendar, cancelCalendar, noLoader, openCalendar, screen } from './support/screen';
-import {
-  appUrl,
-  DIST,
-  newSession,
-  type Session,
-  startHarness,
-  stopHarness,
-} from './support/harness';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { appUrl, DIST, type Session } from './support/harness';
+import { expect, type Phones, test } from './support/test';
 
 interface Violation {
   directive: string;
@@ -25,7 +15,7 @@ interface Violation {
 }
 
 /** A fresh phone whose page records every request the security policy refused. */
-async function watched(): Promise<Session> {
+async function watched(newSession: Phones['newSession']): Promise<Session> {
   const s = await newSession();
   await s.context.addInitScript(() => {
     const w = window as Window & { violations?: Violation[] };
@@ -41,12 +31,14 @@ async function watched(): Promise<Session> {
 const violations = (page: Page) =>
   page.evaluate(() => (window as Window & { violations?: Violation[] }).violations ?? []);
 
-describe('content security policy', () => {
-  it('lets the app run its screens, menu, panel and calendar with nothing refused', async () => {
-    const s = await watched();
+test.describe('content security policy', () => {
+  test('lets the app run its screens, menu, panel and calendar with nothing refused', async ({
+    newSession,
+  }) => {
+    const s = await watched(newSession);
     const { page } = s;
     await page.goto(appUrl('/'));
-    await expect.poll(() => screen(page).locator('.psalm-title').count()).toBe(3);
+    await expect(screen(page).locator('.psalm-title')).toHaveCount(3);
     await noLoader(page);
     // The antiphon picture and the zoom button's icon (an inline SVG picture) are drawn.
     const picture = screen(page).locator('pinch-zoom img').first();
@@ -75,11 +67,12 @@ describe('content security policy', () => {
 
     expect(await violations(page)).toEqual([]);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('refuses inline script, requests to other servers and pictures without https from elsewhere', async () => {
-    const s = await watched();
+  test('refuses inline script, requests to other servers and pictures without https from elsewhere', async ({
+    newSession,
+  }) => {
+    const s = await watched(newSession);
     const { page } = s;
     for (const where of ['https://images.example.org/**', 'http://localhost:8080/pictures/**'])
       await s.context.route(where, (route) =>
@@ -90,7 +83,7 @@ describe('content security policy', () => {
         }),
       );
     await page.goto(appUrl('/'));
-    await expect.poll(() => screen(page).locator('.psalm-title').count()).toBe(3);
+    await expect(screen(page).locator('.psalm-title')).toHaveCount(3);
 
     const outcome = await page.evaluate(async () => {
       const w = window as Window & { ranInline?: boolean };
@@ -126,11 +119,12 @@ describe('content security policy', () => {
     await expect
       .poll(async () => (await violations(page)).map((v) => v.directive).sort())
       .toEqual(['connect-src', 'img-src', 'script-src-elem']);
-    await s.context.close();
   });
 
-  it('shows pictures of the liturgy server at full http addresses and inline pictures, and nothing for other schemes', async () => {
-    const s = await watched();
+  test('shows pictures of the liturgy server at full http addresses and inline pictures, and nothing for other schemes', async ({
+    newSession,
+  }) => {
+    const s = await watched(newSession);
     const { page } = s;
     const png = readFileSync(join(DIST, 'assets/ants/PS1.png'));
     await s.context.route('http://localhost:8080/ants/**', (route) =>
@@ -152,7 +146,7 @@ describe('content security policy', () => {
     }));
     await page.goto(appUrl('/laudes'));
     const blocks = screen(page).locator('.text-content.psalm');
-    await expect.poll(() => blocks.count()).toBe(addresses.length);
+    await expect(blocks).toHaveCount(addresses.length);
     await expect
       .poll(() =>
         blocks.evaluateAll((els) =>
@@ -165,6 +159,5 @@ describe('content security policy', () => {
       .toEqual([1080, 30, null, null]);
     expect(await blocks.locator('.antiphon-missing').count()).toBe(0);
     expect(await violations(page)).toEqual([]);
-    await s.context.close();
   });
 });

@@ -1,23 +1,11 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
 
 import { OFFICES } from '../src/app/offices';
 import { FIRST_PAINT_TEXT_LIMIT } from '../src/app/start-up/first-paint';
 import { day, psalm, text, typicalDay } from './support/fixtures';
-import {
-  holdTheApp,
-  openApp,
-  reportOffline,
-  type Session,
-  seedStore,
-  settled,
-  startHarness,
-  stopHarness,
-} from './support/harness';
+import { holdTheApp, reportOffline, type Session, seedStore, settled } from './support/harness';
 import { loaders, screen } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, type Phones, test } from './support/test';
 
 const evil = (tag: string) =>
   `<script>window.__pwned='${tag}-script'</script>` +
@@ -78,10 +66,11 @@ function blocksOf(page: Page, root: string) {
   );
 }
 
-describe('first paint', () => {
-  it.each(REPLIES)(
-    '%s: drawn before the app exactly as the app draws it, running nothing',
-    async (_, reply) => {
+test.describe('first paint', () => {
+  for (const [label, reply] of REPLIES) {
+    test(`${label}: drawn before the app exactly as the app draws it, running nothing`, async ({
+      openApp,
+    }) => {
       const setup = async (s: Session) => {
         s.respond(() => ({ json: reply }));
         await seedStore(s, { sizeText: '150' });
@@ -109,23 +98,19 @@ describe('first paint', () => {
         await early.page.evaluate(() => (window as { __pwned?: string }).__pwned),
       ).toBeUndefined();
       expect(early.calls).toHaveLength(1);
-      await early.context.close();
 
       const app = await openApp('/premier-vepres', setup);
-      await expect.poll(() => app.page.locator('.first-paint').count()).toBe(0);
-      await expect
-        .poll(() => screen(app.page).locator('.psalm-title').count())
-        .toBe(firstPaint.length);
+      await expect(app.page.locator('.first-paint')).toHaveCount(0);
+      await expect(screen(app.page).locator('.psalm-title')).toHaveCount(firstPaint.length);
       expect(await blocksOf(app.page, 'ion-router-outlet')).toEqual(firstPaint);
       expect(app.calls).toHaveLength(1);
       expect(
         await app.page.evaluate(() => (window as { __pwned?: string }).__pwned),
       ).toBeUndefined();
-      await app.context.close();
-    },
-  );
+    });
+  }
 
-  it('psalms beyond what it draws are left to the screen', async () => {
+  test('psalms beyond what it draws are left to the screen', async ({ openApp }) => {
     const verses = '<p>Verset</p>'.repeat(FIRST_PAINT_TEXT_LIMIT / 13 + 1);
     const s = await openApp('/laudes', async (s) => {
       s.respond(() => ({ json: day([{ psaumes: [psalm(1, { content: verses })] }]) }));
@@ -139,10 +124,9 @@ describe('first paint', () => {
     await expect.poll(() => screen(s.page).locator('.psalm-content p').count()).toBeGreaterThan(0);
     expect(await s.page.evaluate(() => (window as { __early?: boolean }).__early)).toBeUndefined();
     expect(s.calls).toHaveLength(1);
-    await s.context.close();
   });
 
-  it('offline: the no-connection message at once, no request', async () => {
+  test('offline: the no-connection message at once, no request', async ({ openApp }) => {
     const s = await openApp('/laudes', async (s) => {
       await reportOffline(s);
       await holdTheApp(s, true);
@@ -151,15 +135,14 @@ describe('first paint', () => {
       .poll(() => s.page.locator('.first-paint .status-message').innerText())
       .toContain('Pas de connexion');
     expect(s.calls).toHaveLength(0);
-    await s.context.close();
   });
 });
 
-describe('the hand-over to the first screen', () => {
+test.describe('the hand-over to the first screen', () => {
   const drawnFirst = (s: Session) =>
     expect.poll(() => s.page.locator('.first-paint .psalm-title').count()).toBeGreaterThan(0);
   /** Laudes of a typical day, drawn by the first paint, the app's code held until let go. */
-  const drawnWithAppHeld = async () => {
+  const drawnWithAppHeld = async (openApp: Phones['openApp']) => {
     let letGo!: () => void;
     const s = await openApp('/laudes', async (s) => {
       s.respond(() => ({ json: typicalDay() }));
@@ -169,8 +152,10 @@ describe('the hand-over to the first screen', () => {
     return { s, letGo };
   };
 
-  it('the phone goes offline before the screen opens: the first paint goes, the screen says so', async () => {
-    const { s, letGo } = await drawnWithAppHeld();
+  test('the phone goes offline before the screen opens: the first paint goes, the screen says so', async ({
+    openApp,
+  }) => {
+    const { s, letGo } = await drawnWithAppHeld(openApp);
     await s.page.evaluate(() =>
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
     );
@@ -179,16 +164,15 @@ describe('the hand-over to the first screen', () => {
       .poll(() => screen(s.page).locator('.status-message').innerText())
       .toContain('Pas de connexion');
     expect(await s.page.locator('.first-paint').count()).toBe(0);
-    await expect.poll(() => s.page.locator('ion-toast').count()).toBe(1);
+    await expect(s.page.locator('ion-toast')).toHaveCount(1);
     await screen(s.page).locator('ion-menu-button').click();
     await expect
       .poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
       .toBe(true);
     expect(s.calls).toHaveLength(1);
-    await s.context.close();
   });
 
-  it.each([
+  for (const [label, path, before, between, asked] of [
     [
       'a start just before midnight: the screen asks for the next day',
       '/laudes',
@@ -200,72 +184,80 @@ describe('the hand-over to the first screen', () => {
       },
       ['22-12-2026 laudes', '23-12-2026 laudes'],
     ],
-  ])('%s: the first paint goes at once, the screen loads with its indicator', async (...c) => {
-    const [, path, before, between, asked] = c;
-    let letGo!: () => void;
-    let hold = false;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const s = await openApp(path, async (s) => {
-      await before(s);
-      s.respond(async () => {
-        if (hold) await held;
-        hold = true;
-        return { json: typicalDay() };
+  ] as [string, string, (s: Session) => Promise<void>, (s: Session) => Promise<void>, string[]][]) {
+    test(`${label}: the first paint goes at once, the screen loads with its indicator`, async ({
+      openApp,
+    }) => {
+      let letGo!: () => void;
+      let hold = false;
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const s = await openApp(path, async (s) => {
+        await before(s);
+        s.respond(async () => {
+          if (hold) await held;
+          hold = true;
+          return { json: typicalDay() };
+        });
+        letGo = await holdTheApp(s);
       });
-      letGo = await holdTheApp(s);
+      await drawnFirst(s);
+      await between(s);
+      letGo();
+      await expect.poll(() => s.calls.length).toBe(2);
+      // The screen's own request is held: nothing of the first paint stands in for it.
+      await expect(loaders(s.page)).toHaveCount(1);
+      expect(await s.page.locator('.first-paint').count()).toBe(0);
+      expect(s.calls.map((c) => `${c.date} ${c.office}`)).toEqual(asked);
+      release();
+      await expect.poll(() => screen(s.page).locator('.psalm-title').count()).toBeGreaterThan(0);
     });
-    await drawnFirst(s);
-    await between(s);
-    letGo();
-    await expect.poll(() => s.calls.length).toBe(2);
-    // The screen's own request is held: nothing of the first paint stands in for it.
-    await expect.poll(() => loaders(s.page).count()).toBe(1);
-    expect(await s.page.locator('.first-paint').count()).toBe(0);
-    expect(s.calls.map((c) => `${c.date} ${c.office}`)).toEqual(asked);
-    release();
-    await expect.poll(() => screen(s.page).locator('.psalm-title').count()).toBeGreaterThan(0);
-    await s.context.close();
-  });
+  }
 
   // Every address opens a screen, the one the router opens for it, with the one request.
-  it.each([
+  for (const [path, route] of [
     ['/inconnu', 'premier-vepres'],
     ['/LAUDES', 'premier-vepres'],
     ['/laudes/x', 'premier-vepres'],
     ['/laudes/', 'laudes'],
     ['/index.html', 'premier-vepres'],
     ...OFFICES.map((o) => [`/${o.route}?x=%ZZ`, o.route]),
-  ])('the address %s opens %s with its toolbar, menu and one request', async (path, route) => {
-    const office = OFFICES.find((o) => o.route === route)!;
-    const s = await openApp(path, (s) => s.respond(() => ({ json: typicalDay() })));
-    await expect.poll(() => new URL(s.page.url()).pathname).toBe('/' + route);
-    const title = screen(s.page).locator('ion-header ion-title').first();
-    await expect.poll(async () => (await title.textContent())?.trim()).toBe(office.title);
-    expect(await title.isVisible()).toBe(true);
-    await expect.poll(() => screen(s.page).locator('swiper-slide').count()).toBeGreaterThan(1);
-    await screen(s.page).locator('ion-menu-button').click();
-    await expect
-      .poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
-      .toBe(true);
-    await settled(s);
-    expect(s.calls.map((c) => c.office)).toEqual([office.office]);
-    await s.context.close();
-  });
+  ] as [string, string][]) {
+    test(`the address ${path} opens ${route} with its toolbar, menu and one request`, async ({
+      openApp,
+    }) => {
+      const office = OFFICES.find((o) => o.route === route)!;
+      const s = await openApp(path, (s) => s.respond(() => ({ json: typicalDay() })));
+      await expect.poll(() => new URL(s.page.url()).pathname).toBe('/' + route);
+      const title = screen(s.page).locator('ion-header ion-title').first();
+      await expect.poll(async () => (await title.textContent())?.trim()).toBe(office.title);
+      expect(await title.isVisible()).toBe(true);
+      await expect.poll(() => screen(s.page).locator('swiper-slide').count()).toBeGreaterThan(1);
+      await screen(s.page).locator('ion-menu-button').click();
+      await expect
+        .poll(() => s.page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+        .toBe(true);
+      await settled(s);
+      expect(s.calls.map((c) => c.office)).toEqual([office.office]);
+    });
+  }
 
-  it('the app comes long after the reply: the screen takes that very reply, with no indicator', async () => {
-    const { s, letGo } = await drawnWithAppHeld();
+  test('the app comes long after the reply: the screen takes that very reply, with no indicator', async ({
+    openApp,
+  }) => {
+    const { s, letGo } = await drawnWithAppHeld(openApp);
     await s.page.clock.setFixedTime(Date.now() + 30_000);
     letGo();
     await expect.poll(() => screen(s.page).locator('.psalm-title').count()).toBeGreaterThan(0);
     expect(await s.page.locator('.first-paint').count()).toBe(0);
     expect(await loaders(s.page).count()).toBe(0);
     expect(s.calls).toHaveLength(1);
-    await s.context.close();
   });
 
-  it('the screen shows the very nodes the first paint drew: the reply is drawn once', async () => {
-    const { s, letGo } = await drawnWithAppHeld();
+  test('the screen shows the very nodes the first paint drew: the reply is drawn once', async ({
+    openApp,
+  }) => {
+    const { s, letGo } = await drawnWithAppHeld(openApp);
     const texts = '.psalm-title, .psalm-content';
     const drawn = await s.page.locator(`.first-paint :is(${texts})`).evaluateAll((els) =>
       els.map((el, i) => {
@@ -274,7 +266,7 @@ describe('the hand-over to the first screen', () => {
       }),
     );
     letGo();
-    await expect.poll(() => s.page.locator('.first-paint').count()).toBe(0);
+    await expect(s.page.locator('.first-paint')).toHaveCount(0);
     const shown = await screen(s.page)
       .locator(texts)
       .evaluateAll((els) =>
@@ -288,10 +280,9 @@ describe('the hand-over to the first screen', () => {
       );
     expect(shown.map((t) => t.html)).toEqual(drawn);
     expect(shown.every((t) => t.taken)).toBe(true);
-    await s.context.close();
   });
 
-  it("a server text's class names draw nothing of the first paint", async () => {
+  test("a server text's class names draw nothing of the first paint", async ({ openApp }) => {
     const mimic =
       '<span class="first-paint">a</span><div class="first-paint-header">b</div>' +
       '<div class="first-paint-page">c</div><div class="first-paint-pane">d</div>';
@@ -314,16 +305,14 @@ describe('the hand-over to the first screen', () => {
       'staticblock',
       'staticblock',
     ]);
-    await early.context.close();
     const app = await openApp('/laudes', setup);
-    await expect.poll(() => screen(app.page).locator('.psalm-content span').count()).toBe(1);
-    await expect.poll(() => app.page.locator('body > .first-paint').count()).toBe(0);
+    await expect(screen(app.page).locator('.psalm-content span')).toHaveCount(1);
+    await expect(app.page.locator('body > .first-paint')).toHaveCount(0);
     expect(await positions(app)).toEqual([
       'staticinline',
       'staticblock',
       'staticblock',
       'staticblock',
     ]);
-    await app.context.close();
   });
 });

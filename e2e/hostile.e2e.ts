@@ -1,27 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   API,
   type Gate,
   gate,
   nextFrames,
-  openApp,
   pressBack,
   seedStore,
   settled,
-  startHarness,
-  stopHarness,
   stored,
   toasts,
 } from './support/harness';
 import { openMenu, panel } from './support/menu';
 import { expectUsable, screen } from './support/screen';
+import { expect, test } from './support/test';
 
-beforeAll(startHarness);
-afterAll(stopHarness);
-
-describe('hostile content', () => {
+test.describe('hostile content', () => {
   const evil = (tag: string) =>
     `<script>window.__pwned='${tag}-script'</script>` +
     `<img src="x" onerror="window.__pwned='${tag}-onerror'">` +
@@ -32,7 +25,9 @@ describe('hostile content', () => {
     `<style>body{display:none!important}</style>` +
     `<span style="position:fixed;inset:0;z-index:99999;background:red">Texte sain ${tag}</span>`;
 
-  it('runs nothing, drops the offending parts and keeps the harmless text', async () => {
+  test('runs nothing, drops the offending parts and keeps the harmless text', async ({
+    openApp,
+  }) => {
     const s = await openApp('/laudes', (s) =>
       s.respond(() => ({
         json: day([
@@ -61,9 +56,9 @@ describe('hostile content', () => {
       })),
     );
     const { page } = s;
-    await expect.poll(() => screen(page).locator('.psalm-title').count()).toBe(2);
+    await expect(screen(page).locator('.psalm-title')).toHaveCount(2);
     for (const tag of ['libelle', 'content']) {
-      await expect.poll(() => screen(page).getByText(`Texte sain ${tag}`).count()).toBe(1);
+      await expect(screen(page).getByText(`Texte sain ${tag}`)).toHaveCount(1);
     }
     // The tab label is plain text: its markup shows as typed and forms no element.
     expect(await screen(page).locator('ion-segment-button').nth(1).innerText()).toContain('<img');
@@ -81,10 +76,11 @@ describe('hostile content', () => {
     ).toBe(0);
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
     expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
-    await s.context.close();
   });
 
-  it('compline bodies and panel values show markup as typed and run nothing', async () => {
+  test('compline bodies and panel values show markup as typed and run nothing', async ({
+    openApp,
+  }) => {
     const payload = `<script>window.__pwned=1</script><img src=x onerror="window.__pwned=2">`;
     const s = await openApp('/complies', (s) =>
       s.respond(() => ({
@@ -107,7 +103,6 @@ describe('hostile content', () => {
       await page.locator('ion-modal img[onerror], swiper-slide img, swiper-slide script').count(),
     ).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    await s.context.close();
   });
 });
 
@@ -116,7 +111,7 @@ interface LinkWatch {
   followed: string[];
 }
 
-describe('links in server texts', () => {
+test.describe('links in server texts', () => {
   const links = [
     '<a href="https://lien.example/simple">simple</a>',
     '<a href="https://lien.example/ouvreur" target="_blank" rel="opener">ouvreur</a>',
@@ -125,7 +120,9 @@ describe('links in server texts', () => {
     '<a href="/laudes">relatif</a>',
   ].join(' ');
 
-  it('open outside the app with no way back to it, other schemes do nothing', async () => {
+  test('open outside the app with no way back to it, other schemes do nothing', async ({
+    openApp,
+  }) => {
     const s = await openApp('/vepres', async (s) => {
       s.respond(() => ({
         json: day([
@@ -153,7 +150,7 @@ describe('links in server texts', () => {
     });
     const { page } = s;
     const psalmLink = (name: string) => screen(page).locator('.psalm-content a', { hasText: name });
-    await expect.poll(() => psalmLink('simple').count()).toBe(1);
+    await expect(psalmLink('simple')).toHaveCount(1);
     const appAddress = page.url();
     // Both text blocks, the psalm's and the page's, carry the same three web links.
     expect(await screen(page).locator('.text-content a.server-link[href^="https:"]').count()).toBe(
@@ -190,16 +187,16 @@ describe('links in server texts', () => {
     }
     expect(s.context.pages()).toEqual([page]);
     expect(s.errors.filter((e) => !/Failed to load resource|net::/.test(e))).toEqual([]);
-    await s.context.close();
   });
 });
 
-describe('hostile storage', () => {
+test.describe('hostile storage', () => {
   const garbage = ['abc', '-1', '1e9', '999', '{"x":', 'not a date', 'x'.repeat(1 << 20)];
 
-  it.each(garbage.map((g) => [g.length > 40 ? 'a 1 MB string' : g, g]))(
-    'every key set to %s: the app opens with defaults and keeps what it need not change',
-    async (_, value) => {
+  for (const [label, value] of garbage.map((g) => [g.length > 40 ? 'a 1 MB string' : g, g])) {
+    test(`every key set to ${label}: the app opens with defaults and keeps what it need not change`, async ({
+      openApp,
+    }) => {
       const s = await openApp('/premier-vepres', async (s) => {
         await seedStore(s, {
           curentDate: value,
@@ -219,13 +216,14 @@ describe('hostile storage', () => {
       for (const key of ['curentDate', 'sizeText', 'celebrations']) {
         expect(await stored(s.page, key)).toBe(value);
       }
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
 
-describe('input storms', () => {
-  it('offices switched quickly while their loads run: the last one stands', async () => {
+test.describe('input storms', () => {
+  test('offices switched quickly while their loads run: the last one stands', async ({
+    openApp,
+  }) => {
     const order = ['Laudes', 'Vêpres', 'Complies', 'Millieu du Jour', 'Première Vêpres', 'Vêpres'];
     // The replies are held until the last screen has asked; then each comes before the one
     // asked just before it: they cross.
@@ -273,20 +271,19 @@ describe('input storms', () => {
     await expect
       .poll(() => screen(page).locator('ion-segment-button').allTextContents(), { timeout: 15_000 })
       .toEqual(['Psaumes', 'Texte vêpres']);
-    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 15_000 }).toBe(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     // Once every reply has come, only the screens still shown may have stored their day.
     await settled(s);
     expect(await stored(page, 'celebrations')).toContain('Jour vêpres');
     expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('the slider dragged end to end and back leaves the size it ends on', async () => {
+  test('the slider dragged end to end and back leaves the size it ends on', async ({ openApp }) => {
     const s = await openApp('/laudes', (s) => s.respond(() => ({ json: typicalDay() })));
     const { page } = s;
-    await expect.poll(() => screen(page).locator('.text-content').count()).toBe(7);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect(screen(page).locator('.text-content')).toHaveCount(7);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await openMenu(page);
     const knob = page.locator('ion-menu ion-range .range-knob-handle');
     await knob.waitFor();
@@ -313,17 +310,17 @@ describe('input storms', () => {
       .evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).style.fontSize))]);
     expect(sizes).toEqual([`${value}%`]);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 
-  it('twenty presses of the back button make twenty confirmations and no error', async () => {
+  test('twenty presses of the back button make twenty confirmations and no error', async ({
+    openApp,
+  }) => {
     const s = await openApp('/middle-day', (s) => s.respond(() => ({ json: typicalDay() })));
-    await expect.poll(() => screen(s.page).locator('ion-segment-button').count()).toBe(5);
-    await expect.poll(() => s.page.locator('ion-loading').count()).toBe(0);
+    await expect(screen(s.page).locator('ion-segment-button')).toHaveCount(5);
+    await expect(s.page.locator('ion-loading')).toHaveCount(0);
     for (let i = 0; i < 20; i++) await pressBack(s.page);
     await expect.poll(async () => (await toasts(s.page)).length).toBe(20);
     expect(s.page.url()).toMatch(/\/middle-day$/);
     expect(s.errors).toEqual([]);
-    await s.context.close();
   });
 });

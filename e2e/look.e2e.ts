@@ -1,32 +1,23 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { menuOutline, menuSharp } from 'ionicons/icons';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
 
-import { startAppServer } from '../scripts/serve-app';
 import { contrast } from './support/colours';
 import { day, psalm, text, typicalDay } from './support/fixtures';
 import {
   appUrl,
   DIST,
-  newSession,
-  openApp,
   pressBack,
   reportOffline,
   type Session,
-  startHarness,
-  stopHarness,
   toasts,
   VISIBLE,
 } from './support/harness';
 import { openMenu, openSheet, panel, pictureLoaded, sheet } from './support/menu';
 import { activePage, checkedTabs, noLoader, screen, tabs } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, type Phones, test } from './support/test';
 
 const GOLD = 'rgb(198, 151, 43)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -97,7 +88,11 @@ const cacheContents = (page: Page) =>
   });
 
 /** A first, online visit with the service worker allowed, until it controls the page. */
-async function firstVisit(path: string, at: (path: string) => string = appUrl): Promise<Session> {
+async function firstVisit(
+  newSession: Phones['newSession'],
+  path: string,
+  at: (path: string) => string = appUrl,
+): Promise<Session> {
   const s = await newSession({ serviceWorkers: 'allow' });
   s.respond(() => ({ json: typicalDay() }));
   await s.page.goto(at(path));
@@ -108,35 +103,38 @@ async function firstVisit(path: string, at: (path: string) => string = appUrl): 
   return s;
 }
 
-describe('pictures', () => {
-  it.each([
+test.describe('pictures', () => {
+  for (const [path, address] of [
     ['/laudes', '../../../assets/no-binternet.png'],
     ['/laudes', 'assets/no-binternet.png'],
     ['/middle-day', '../../../assets/no-binternet.png'],
     ['/middle-day', 'assets/no-binternet.png'],
-  ])('on %s a psalm picture written %s shows the carried picture', async (path, address) => {
-    const s = await openApp(path, (s) =>
-      s.respond(() => ({ json: day([{ psaumes: [psalm(1, { pathAntMobile: address })] }]) })),
-    );
-    const img = screen(s.page).locator('pinch-zoom img');
-    await loaded(s.page, `${VISIBLE} pinch-zoom img`);
-    expect(await img.getAttribute('src')).toBe('/assets/no-binternet.png');
-    await s.context.close();
-  });
+  ]) {
+    test(`on ${path} a psalm picture written ${address} shows the carried picture`, async ({
+      openApp,
+    }) => {
+      const s = await openApp(path, (s) =>
+        s.respond(() => ({ json: day([{ psaumes: [psalm(1, { pathAntMobile: address })] }]) })),
+      );
+      const img = screen(s.page).locator('pinch-zoom img');
+      await loaded(s.page, `${VISIBLE} pinch-zoom img`);
+      expect(await img.getAttribute('src')).toBe('/assets/no-binternet.png');
+    });
+  }
 
-  it.each(['/premier-vepres', '/middle-day', '/vepres'])(
-    'offline on %s the message shows its picture',
-    async (path) => {
+  for (const path of ['/premier-vepres', '/middle-day', '/vepres']) {
+    test(`offline on ${path} the message shows its picture`, async ({ openApp }) => {
       const s = await openApp(path, (s) => reportOffline(s));
       const status = screen(s.page).locator('.status-message');
       await expect.poll(() => status.locator('b').textContent()).toBe('Pas de connexion');
       expect(await status.locator('img').getAttribute('alt')).toBe('no internet');
       await loaded(s.page, `${VISIBLE} .status-message img`);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it('antiphon pictures are found by their exact names; a wrong case shows a text, not a broken picture', async () => {
+  test('antiphon pictures are found by their exact names; a wrong case shows a text, not a broken picture', async ({
+    openApp,
+  }) => {
     const names = [
       'PS1.png',
       'PS_100.PNG',
@@ -158,7 +156,7 @@ describe('pictures', () => {
       })),
     );
     const blocks = screen(s.page).locator('.text-content.psalm');
-    await expect.poll(() => blocks.count()).toBe(names.length);
+    await expect(blocks).toHaveCount(names.length);
     // Pictures are fetched as they near the screen.
     await blocks.last().scrollIntoViewIfNeeded();
     await expect
@@ -169,13 +167,14 @@ describe('pictures', () => {
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
     expect(widths).toHaveLength(names.length - 1);
     expect(widths.every((w) => w > 0)).toBe(true);
-    await s.context.close();
   });
 });
 
-describe('offline start (service worker)', () => {
-  it('the app is installable: its manifest names it, in French, with the status bar colour and its icons', async () => {
-    const s = await firstVisit('/laudes');
+test.describe('offline start (service worker)', () => {
+  test('the app is installable: its manifest names it, in French, with the status bar colour and its icons', async ({
+    newSession,
+  }) => {
+    const s = await firstVisit(newSession, '/laudes');
     const cdp = await s.context.newCDPSession(s.page);
     const manifest = (await cdp.send('Page.getAppManifest')) as {
       url: string;
@@ -218,11 +217,12 @@ describe('offline start (service worker)', () => {
     expect(
       installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
     ).toEqual([]);
-    await s.context.close();
   });
 
-  it('after one online visit the app opens offline with its pictures and its font', async () => {
-    const s = await firstVisit('/laudes');
+  test('after one online visit the app opens offline with its pictures and its font', async ({
+    newSession,
+  }) => {
+    const s = await firstVisit(newSession, '/laudes');
     const { page } = s;
 
     // The whole build is kept: page, every bundle and stylesheet, the fixed pictures and font.
@@ -280,11 +280,12 @@ describe('offline start (service worker)', () => {
     await panel(page).waitFor();
     await loaded(page, 'ion-modal app-menu .band-picture');
     await loaded(page, 'ion-modal app-menu .logo');
-    await s.context.close();
   });
 
-  it('never answers or keeps the liturgy server, or any question to a server', async () => {
-    const s = await firstVisit('/laudes');
+  test('never answers or keeps the liturgy server, or any question to a server', async ({
+    newSession,
+  }) => {
+    const s = await firstVisit(newSession, '/laudes');
     const { page } = s;
     const served: Record<string, boolean> = {};
     page.on('response', (r) => {
@@ -313,15 +314,17 @@ describe('offline start (service worker)', () => {
     const ants = kept.filter((u) => u.includes('/assets/ants/'));
     expect(ants).toContain(appUrl('/assets/ants/PS1.png'));
     expect(ants.every((u) => /\/assets\/ants\/PS[1345]\.png$/.test(u))).toBe(true);
-    await s.context.close();
   });
 
-  it("a new build is taken at the next start, and the old build's files leave the cache", async () => {
+  test("a new build is taken at the next start, and the old build's files leave the cache", async ({
+    newSession,
+    serveBuild,
+  }) => {
     // A copy of the build on a server of its own, where the next build can be put.
-    const root = mkdtempSync(join(tmpdir(), 'velmora-build-'));
+    const root = test.info().outputPath('build');
     cpSync(DIST, root, { recursive: true });
-    const { server, url } = await startAppServer({ root, port: 0 });
-    const s = await firstVisit('/laudes', (path) => new URL(path, url).href);
+    const { url } = await serveBuild(root);
+    const s = await firstVisit(newSession, '/laudes', (path) => new URL(path, url).href);
     const { page } = s;
     const precached = async () =>
       (await page.evaluate(() => caches.keys())).filter((n) => n.includes('precache'));
@@ -362,7 +365,7 @@ describe('offline start (service worker)', () => {
     await page.close();
     const again = await s.context.newPage();
     await again.goto(new URL('/laudes', url).href);
-    await expect.poll(() => again.locator('meta[name="build"]').count()).toBe(1);
+    await expect(again.locator('meta[name="build"]')).toHaveCount(1);
     await expect
       .poll(async () => Object.values(await cacheContents(again)).flat())
       .not.toContain(new URL('/assets/icons/favicon.png', url).href);
@@ -376,16 +379,14 @@ describe('offline start (service worker)', () => {
     expect(kept.flat().filter((u) => u.includes('index.html'))).toEqual([
       new URL('/index.html?__WB_REVISION__=next', url).href,
     ]);
-    await s.context.close();
-    server.close();
-    rmSync(root, { recursive: true, force: true });
   });
 });
 
-describe('light and dark schemes', () => {
-  it.each<Mode>(['md', 'ios'])(
-    '(%s) switching the phone to dark turns the office screen dark at once and leaves it where it was',
-    async (mode) => {
+test.describe('light and dark schemes', () => {
+  for (const mode of ['md', 'ios'] as Mode[]) {
+    test(`(${mode}) switching the phone to dark turns the office screen dark at once and leaves it where it was`, async ({
+      openApp,
+    }) => {
       const s = await openApp(`/laudes?ionic:mode=${mode}`, (s) =>
         s.respond(() => ({ json: typicalDay() })),
       );
@@ -419,13 +420,13 @@ describe('light and dark schemes', () => {
           .first()
           .evaluate((el) => [getComputedStyle(el).filter, getComputedStyle(el).opacity]),
       ).toEqual(['none', '1']);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it.each<Mode>(['md', 'ios'])(
-    '(%s) in dark the menu, the selector sheet and the panel are dark; the marks keep their colours',
-    async (mode) => {
+  for (const mode of ['md', 'ios'] as Mode[]) {
+    test(`(${mode}) in dark the menu, the selector sheet and the panel are dark; the marks keep their colours`, async ({
+      openApp,
+    }) => {
       const s = await openApp(
         `/premier-vepres?ionic:mode=${mode}`,
         (s) => s.respond(() => ({ json: typicalDay() })),
@@ -499,7 +500,7 @@ describe('light and dark schemes', () => {
         mode === 'md' ? [SHEET_TEXT_DARK, SHEET_TEXT_DARK] : [GOLD, GOLD],
       );
       await page.keyboard.press('Escape');
-      await expect.poll(() => sheet(page).count()).toBe(0);
+      await expect(sheet(page)).toHaveCount(0);
 
       await page.locator('ion-menu .info-button').click();
       await panel(page).waitFor();
@@ -513,18 +514,18 @@ describe('light and dark schemes', () => {
           })),
         )
         .toEqual({ background: DARK_SCREEN, text: WHITE });
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it.each([
+  for (const [scheme, mode] of [
     ['light', 'md'],
     ['dark', 'md'],
     ['light', 'ios'],
     ['dark', 'ios'],
-  ] as const)(
-    'in %s (%s) the menu\'s "information du jour" label reads at 4.5:1 or more; its icon keeps the accent',
-    async (scheme, mode) => {
+  ] as const) {
+    test(`in ${scheme} (${mode}) the menu's "information du jour" label reads at 4.5:1 or more; its icon keeps the accent`, async ({
+      openApp,
+    }) => {
       const s = await openApp(
         `/laudes?ionic:mode=${mode}`,
         (s) => s.respond(() => ({ json: typicalDay() })),
@@ -556,16 +557,16 @@ describe('light and dark schemes', () => {
       expect(contrast(seen.text, seen.background), JSON.stringify(seen)).toBeGreaterThanOrEqual(
         4.5,
       );
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it.each([
+  for (const [scheme, dark] of [
     ['light', { background: 'rgb(34, 36, 40)', text: WHITE }],
     ['dark', { background: 'rgb(244, 245, 248)', text: BLACK }],
-  ] as const)(
-    'in %s the "dark" toast contrasts with the screen; "danger" stays red with white text',
-    async (scheme, dark) => {
+  ] as const) {
+    test(`in ${scheme} the "dark" toast contrasts with the screen; "danger" stays red with white text`, async ({
+      openApp,
+    }) => {
       const s = await openApp('/laudes', (s) => s.respond(() => ({ body: 'oops', status: 500 })), {
         colorScheme: scheme,
       });
@@ -577,12 +578,11 @@ describe('light and dark schemes', () => {
       await expect
         .poll(async () => (await toastColours(s.page)).find((t) => t.color === 'dark'))
         .toEqual({ color: 'dark', ...dark });
-      await s.context.close();
-    },
-  );
+    });
+  }
 });
 
-describe('icons', () => {
+test.describe('icons', () => {
   /** The drawing an ion-icon shows: empty when its name is not registered. */
   const drawing = (page: Page, selector: string) =>
     page
@@ -590,12 +590,13 @@ describe('icons', () => {
       .first()
       .evaluate((el) => el.shadowRoot?.querySelector('.icon-inner svg')?.innerHTML.length ?? 0);
 
-  it.each<[Mode, string]>([
+  for (const [mode, menuIcon] of [
     ['md', menuSharp],
     ['ios', menuOutline],
-  ])(
-    "(%s) the four named icons are drawn and the menu button has the platform's own icon",
-    async (mode, menuIcon) => {
+  ] as [Mode, string][]) {
+    test(`(${mode}) the four named icons are drawn and the menu button has the platform's own icon`, async ({
+      newSession,
+    }) => {
       const s = await newSession();
       const warnings: string[] = [];
       s.page.on('console', (m) => {
@@ -641,7 +642,6 @@ describe('icons', () => {
         .poll(() => drawing(s.page, 'ion-menu ion-icon[name="text-outline"]'))
         .toBeGreaterThan(0);
       expect(warnings).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 });

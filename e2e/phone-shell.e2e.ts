@@ -1,30 +1,15 @@
 // The app in a stand-in for the phone's shell: it starts on what the plugins answer, sets the
 // status bar, hides the launch screen, and keeps working when the plugins fail or never answer.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
 import { typicalDay } from './support/fixtures';
+import { holdTheApp, networkQuiet, type Session, toasts, VISIBLE } from './support/harness';
 import {
-  appUrl,
-  holdTheApp,
-  networkQuiet,
-  newSession,
-  type Session,
-  startHarness,
-  stopHarness,
-  toasts,
-  VISIBLE,
-} from './support/harness';
-import {
-  installPhoneShell,
   type PhoneShellOptions,
   pressHardwareBack,
   shellCalls,
   shellState,
 } from './support/phone-shell';
 import { expectUsable, noLoader, screen } from './support/screen';
-
-beforeAll(startHarness);
-afterAll(stopHarness);
+import { expect, test as base } from './support/test';
 
 const STORED_JAN_5 = 'Sun Jan 05 2020 00:00:00 GMT+0100 (heure normale d’Europe centrale)';
 const SETTING_KEYS = ['celebrations', 'curentDate', 'indexCeleb', 'sizeText'];
@@ -35,20 +20,28 @@ const PLATFORM_READY = [
   ['SplashScreen.hide', {}],
 ];
 
-/** A fresh phone under the shell, the server answering a typical day, the app opened at `path`. */
-async function openInShell(
-  shell: PhoneShellOptions,
-  path = '/',
-  before: (s: Session) => Promise<unknown> = async () => undefined,
-): Promise<Session> {
-  const s = await newSession();
-  s.respond(() => ({ json: typicalDay() }));
-  await installPhoneShell(s.context, shell);
-  await stampPsalms(s);
-  await before(s);
-  await s.page.goto(appUrl(path));
-  return s;
-}
+const test = base.extend<{
+  /** A fresh phone under the shell, the server answering a typical day, the app opened at `path`. */
+  openInShell: (
+    shell: PhoneShellOptions,
+    path?: string,
+    before?: (s: Session) => Promise<unknown>,
+  ) => Promise<Session>;
+}>({
+  openInShell: async ({ openApp }, use) => {
+    await use((shell, path = '/', before = async () => undefined) =>
+      openApp(
+        path,
+        async (s) => {
+          s.respond(() => ({ json: typicalDay() }));
+          await stampPsalms(s);
+          await before(s);
+        },
+        { shell },
+      ),
+    );
+  },
+});
 
 /** Notes the frame in which a psalm heading is first drawn in view, first paint or screen. */
 async function stampPsalms(s: Session): Promise<void> {
@@ -94,13 +87,14 @@ async function readsPerKey(s: Session): Promise<Record<string, number>> {
   return reads;
 }
 
-describe('the app in a phone shell', () => {
-  it.each<[string, PhoneShellOptions]>([
+test.describe('the app in a phone shell', () => {
+  for (const [label, shell] of [
     ['answering at once', {}],
     ['answering each call in 80 ms', { delayMs: 80 }],
-  ])(
-    'a shell %s: the psalms, one request, the status bar set, then the launch screen hidden',
-    async (_, shell) => {
+  ] as [string, PhoneShellOptions][]) {
+    test(`a shell ${label}: the psalms, one request, the status bar set, then the launch screen hidden`, async ({
+      openInShell,
+    }) => {
       const s = await openInShell(shell);
       await psalmsShown(s);
       expect(
@@ -119,11 +113,12 @@ describe('the app in a phone shell', () => {
       // The start of a run writes celebration 0 through the plugin.
       await expect.poll(async () => (await shellState(s.page)).preferences['indexCeleb']).toBe('0');
       expect(s.errors).toEqual([]);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it('reads its settings from the shell: the stored day is asked for, at the stored size', async () => {
+  test('reads its settings from the shell: the stored day is asked for, at the stored size', async ({
+    openInShell,
+  }) => {
     const s = await openInShell({ preferences: { curentDate: STORED_JAN_5, sizeText: '130' } });
     await psalmsShown(s);
     expect(s.calls.map((c) => [c.date, c.office])).toEqual([['05-01-2020', 'premières vêpres']]);
@@ -133,19 +128,21 @@ describe('the app in a phone shell', () => {
         .first()
         .evaluate((el) => (el as HTMLElement).style.fontSize),
     ).toBe('130%');
-    await s.context.close();
   });
 
-  it('offline by the shell: the no-connection message and no request', async () => {
+  test('offline by the shell: the no-connection message and no request', async ({
+    openInShell,
+  }) => {
     const s = await openInShell({ connected: false });
     await expect
       .poll(() => screen(s.page).locator('.status-message b').textContent())
       .toBe('Pas de connexion');
     expect(s.calls).toEqual([]);
-    await s.context.close();
   });
 
-  it('the back button asks before leaving, and "oui" leaves through the App plugin', async () => {
+  test('the back button asks before leaving, and "oui" leaves through the App plugin', async ({
+    openInShell,
+  }) => {
     const s = await openInShell({});
     await psalmsShown(s);
     await networkQuiet(s);
@@ -156,49 +153,50 @@ describe('the app in a phone shell', () => {
     await s.page.locator('ion-toast').locator('button', { hasText: 'oui' }).click();
     await expect.poll(async () => (await shellState(s.page)).exited).toBe(true);
     expect(await shellCalls(s.page, 'App.exitApp')).toHaveLength(1);
-    await s.context.close();
   });
 
-  it('a shell whose calls fail: the app starts as on the web, and tries each platform step', async () => {
+  test('a shell whose calls fail: the app starts as on the web, and tries each platform step', async ({
+    openInShell,
+  }) => {
     const s = await openInShell({ fail: true });
     await psalmsShown(s);
     expect(s.calls).toHaveLength(1);
     await expect.poll(() => platformReadyCalls(s)).toEqual(PLATFORM_READY);
     expect((await shellState(s.page)).splash).toBe('shown');
     await expectUsable({ ...s, errors: s.errors.filter((e) => !/phone shell/.test(e)) });
-    await s.context.close();
   });
 });
 
 // Each fact read once, the launch screen gone at platform ready, the app started whatever the
 // shell answers.
-describe('the start-up in a phone shell', () => {
-  it.each<[string, PhoneShellOptions]>([
+test.describe('the start-up in a phone shell', () => {
+  for (const [label, shell] of [
     ['at once', {}],
     ['in 80 ms', { delayMs: 80 }],
     ['in 200 ms', { delayMs: 200 }],
-  ])(
-    'a shell answering %s: one request, each setting read once, the connection once at start and once by the screen',
-    async (_, shell) => {
+  ] as [string, PhoneShellOptions][]) {
+    test(`a shell answering ${label}: one request, each setting read once, the connection once at start and once by the screen`, async ({
+      openInShell,
+    }) => {
       const s = await openInShell(shell);
       await psalmsShown(s);
       await networkQuiet(s);
       expect(s.calls).toHaveLength(1);
       expect(await readsPerKey(s)).toEqual(Object.fromEntries(SETTING_KEYS.map((k) => [k, 1])));
       expect((await shellCalls(s.page, 'Network.getStatus')).length).toBeLessThanOrEqual(2);
-      await s.context.close();
-    },
-  );
+    });
+  }
 
-  it('the launch screen is hidden before the psalms are drawn', async () => {
+  test('the launch screen is hidden before the psalms are drawn', async ({ openInShell }) => {
     const s = await openInShell({});
     await psalmsShown(s);
     const [hide] = await shellCalls(s.page, 'SplashScreen.hide');
     expect(hide?.at).toBeLessThan((await psalmsAt(s)) ?? -Infinity);
-    await s.context.close();
   });
 
-  it("before the app's code has come: the status bar set, the launch screen hidden, a back press caught and doing nothing", async () => {
+  test("before the app's code has come: the status bar set, the launch screen hidden, a back press caught and doing nothing", async ({
+    openInShell,
+  }) => {
     let release: () => void = () => undefined;
     const s = await openInShell({}, '/laudes', async (s) => (release = await holdTheApp(s)));
     await expect.poll(() => platformReadyCalls(s)).toEqual(PLATFORM_READY);
@@ -212,14 +210,14 @@ describe('the start-up in a phone shell', () => {
     // Once the app is up, its own handler is in force.
     await pressHardwareBack(s.page);
     await expect.poll(async () => (await toasts(s.page)).length).toBe(1);
-    await s.context.close();
   });
 
-  it('a shell that never answers: the app starts as on the web, with one request', async () => {
+  test('a shell that never answers: the app starts as on the web, with one request', async ({
+    openInShell,
+  }) => {
     const s = await openInShell({ hang: true });
     await psalmsShown(s);
     expect(s.calls).toHaveLength(1);
     expect((await shellCalls(s.page, 'SplashScreen.hide')).length).toBe(1);
-    await s.context.close();
   });
 });

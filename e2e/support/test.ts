@@ -9,17 +9,23 @@ import { test as base, type BrowserContext } from '@playwright/test';
 
 import { type EndlessServer, startEndlessServer } from './endless-server';
 import { appUrl, type Session, type SessionOptions, wireSession } from './harness';
+import { installPhoneShell, type PhoneShellOptions } from './phone-shell';
 
 export { expect } from '@playwright/test';
 
+export interface PhoneOptions extends SessionOptions {
+  /** The app inside the stand-in for the Android shell, from the first script on. */
+  shell?: PhoneShellOptions;
+}
+
 export interface Phones {
   /** A fresh phone: empty store, the config's defaults unless `options` says otherwise. */
-  newSession(options?: SessionOptions): Promise<Session>;
+  newSession(options?: PhoneOptions): Promise<Session>;
   /** A fresh phone, set up by `setup` (store, replies), then the app opened at `path`. */
   openApp(
     path: string,
     setup?: (s: Session) => Promise<unknown> | void,
-    options?: SessionOptions,
+    options?: PhoneOptions,
   ): Promise<Session>;
   /** Serves another build of the app (a folder) on a free port, for this test. */
   serveBuild(root: string): Promise<{ url: string }>;
@@ -67,6 +73,7 @@ export const test = base.extend<Phones, Servers>({
         bypassCSP: options.bypassCSP ?? false,
       });
       contexts.push(context);
+      if (options.shell) await installPhoneShell(context, options.shell);
       return wireSession(context);
     });
     await Promise.all(contexts.map((c) => c.close()));
