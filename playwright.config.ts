@@ -2,12 +2,11 @@ import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-import { onThisRunner } from './e2e/support/runner-files';
 import { findChrome } from './scripts/find-chrome';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: onThisRunner,
+  testMatch: '*.e2e.ts',
   timeout: 60_000,
   // A retrying assertion returns as soon as the page shows what it waits for; the bound only
   // says when to give up, and on a busy machine a screen can take more than the default.

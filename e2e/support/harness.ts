@@ -1,16 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+// The app's phones as the tests see them: the fixture liturgy server's replies, gates, the
+// store, the overlays and toasts. The runner's fixtures (test.ts) open and close the phones.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Page,
-  type Route,
-} from 'playwright-core';
 
-import { findChrome } from '../../scripts/find-chrome';
-import { expect } from './expect';
+import { type BrowserContext, expect, type Page, type Route } from '@playwright/test';
+
 import { DIST } from './dist';
 
 export { DIST };
@@ -50,34 +44,10 @@ export const heldReply =
     return reply;
   };
 
-let browser: Browser | undefined;
-let app: { url: string; server: Server } | undefined;
-
-export async function startHarness(): Promise<void> {
-  if (!existsSync(resolve(DIST, 'index.html'))) {
-    throw new Error(`No built app in ${DIST}: run "npx ng build" first`);
-  }
-  // Loaded here, not above: the browser-test runner cannot load the server's modules, and
-  // serves the app itself.
-  const { serveStatic } = await import('./static-server');
-  app ??= await serveStatic(DIST);
-  browser ??= await chromium.launch({
-    executablePath: findChrome(),
-    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking'],
-  });
-}
-
-export async function stopHarness(): Promise<void> {
-  await browser?.close();
-  app?.server.close();
-  browser = undefined;
-  app = undefined;
-}
-
-/** The app's address: this harness's server, else the test runner's web server. */
+/** The app's address: the runner's web server, which prints it as it starts. */
 export function appUrl(path = '/'): string {
-  const base = app?.url ?? process.env['VELMORA_APP_URL']?.replace(/\/$/, '');
-  if (!base) throw new Error('harness not started');
+  const base = process.env['VELMORA_APP_URL']?.replace(/\/$/, '');
+  if (!base) throw new Error('the app server did not start');
   return base + path;
 }
 
@@ -95,18 +65,7 @@ export interface Session {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-// Sessions a test opened and has not closed: a failed test stops before its own close, and an
-// open page would keep its connections (to a stub server shared by later tests) alive.
-const openContexts = new Set<BrowserContext>();
-
-/** Closes what the test just run left open; a no-op after a test that closed its session. */
-export async function closeLeftSessions(): Promise<void> {
-  const left = [...openContexts];
-  openContexts.clear();
-  await Promise.all(left.map((c) => c.close().catch(() => undefined)));
-}
-
-/** A fresh phone: empty store, French, Paris time, a narrow screen unless told. */
+/** What a test sets of a fresh phone; the rest is the config's (French, Paris time, a phone's screen). */
 export interface SessionOptions {
   /** The phone's language and region, with any calendar or numbering extension. */
   locale?: string;
@@ -119,22 +78,6 @@ export interface SessionOptions {
   hasTouch?: boolean;
   /** The page's own security policy left out, to see what the app alone lets through. */
   bypassCSP?: boolean;
-}
-
-export async function newSession(options: SessionOptions = {}): Promise<Session> {
-  if (!browser) throw new Error('harness not started');
-  const context = await browser.newContext({
-    locale: options.locale ?? 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    viewport: { width: options.width ?? 390, height: options.height ?? 780 },
-    colorScheme: options.colorScheme ?? 'light',
-    serviceWorkers: options.serviceWorkers ?? 'block',
-    hasTouch: options.hasTouch ?? false,
-    bypassCSP: options.bypassCSP ?? false,
-  });
-  openContexts.add(context);
-  context.on('close', () => openContexts.delete(context));
-  return wireSession(context);
 }
 
 /**
@@ -301,18 +244,6 @@ export async function reportOffline(session: Session): Promise<void> {
   await session.context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
   });
-}
-
-/** A fresh phone, set up by `setup` (store, replies), then the app opened at `path`. */
-export async function openApp(
-  path: string,
-  setup: (s: Session) => Promise<unknown> | void = () => undefined,
-  options: SessionOptions = {},
-): Promise<Session> {
-  const s = await newSession(options);
-  await setup(s);
-  await s.page.goto(appUrl(path));
-  return s;
 }
 
 /** The scripts the built page names itself: what loads before any of the app's own code. */

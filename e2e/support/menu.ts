@@ -1,6 +1,5 @@
 // Helpers for the side-menu and day-panel browser tests: what a user sees of the menu.
-import { expect } from './expect';
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 import { presented, VISIBLE } from './harness';
 import { passToasts } from './screen';

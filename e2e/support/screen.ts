@@ -1,6 +1,5 @@
 /** What a user sees and does on an office screen: tabs, pages, the loading indicator, the calendar. */
-import { expect } from './expect';
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 import { presented, type Session, VISIBLE } from './harness';
 
