@@ -16,11 +16,17 @@ function fullCollection(): (() => void) | undefined {
   return typeof gc === 'function' ? (gc as () => void) : undefined;
 }
 
-/** Runs the tasks given to it one at a time, in order, letting the event loop turn before each. */
+/**
+ * Runs the tasks given to it one at a time, in order, letting the event loop turn twice before
+ * each: a connection accepted in the first turn has its request read in the second, so that a
+ * client that came during one task never waits for the next one too.
+ */
 export function oneAtATime(): <T>(task: () => Promise<T>) => Promise<T> {
   let last: Promise<unknown> = Promise.resolve();
   return (task) => {
-    const run = last.then(() => new Promise((turn) => setImmediate(turn))).then(task);
+    const run = last
+      .then(() => new Promise((turn) => setImmediate(() => setImmediate(turn))))
+      .then(task);
     last = run.catch(() => undefined);
     return run;
   };
@@ -143,11 +149,12 @@ export function compactYears(
 ): (year: number) => Promise<CompactYear> {
   const collect = fullCollection();
   const queue = oneAtATime();
-  return (year) =>
-    queue(async () => {
-      const days = new CompactYear(await compute(year), tables);
-      // Once the answers that waited for this year have gone out, before the next year starts.
-      if (collect) setImmediate(collect);
-      return days;
-    });
+  return (year) => {
+    const days = queue(async () => new CompactYear(await compute(year), tables));
+    // Once the answers that waited for this year have gone out, before the next year starts, as
+    // a task of its own: run in the same turn as the next year's computation, the two held the
+    // event loop for their sum.
+    if (collect) void queue(async () => collect());
+    return days;
+  };
 }

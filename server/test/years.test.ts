@@ -77,4 +77,33 @@ describe('years computed one at a time', () => {
       await cold[i];
     }
   });
+
+  it('collects a year’s garbage in a turn of its own, with sockets read before the next year starts', async () => {
+    const log: string[] = [];
+    const g = globalThis as { gc?: () => void };
+    const saved = g.gc;
+    g.gc = () => {
+      log.push('collect');
+      // What a socket read meanwhile does: it arrives as an event-loop callback.
+      setImmediate(() => log.push('served'));
+    };
+    try {
+      const years = compactYears(async (year) => {
+        log.push(`compute ${year}`);
+        return new Map();
+      });
+      await Promise.all([years(2001), years(2002)]);
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      g.gc = saved;
+    }
+    assert.deepEqual(log, [
+      'compute 2001',
+      'collect',
+      'served',
+      'compute 2002',
+      'collect',
+      'served',
+    ]);
+  });
 });
