@@ -138,7 +138,6 @@ export class HeadReader {
     let text: string;
     if (this.lineLength > 0) {
       const held = this.line!.toString('latin1', 0, this.lineLength);
-      this.taken -= this.lineLength;
       this.lineLength = 0;
       if (this.line!.length > 1024) this.line = undefined;
       text = held + input.toString('latin1', from, lf);

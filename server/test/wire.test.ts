@@ -144,6 +144,8 @@ describe('reading heads as they come', () => {
       'GET / HTTP/1.1\r\nHost: x\r\nX-A: 1\ry\r\n\r\n',
       'GET / HTTP/1.1\nHost: x\r\n\r\n',
       `GET / HTTP/1.1\r\nHost: x\r\nX-A: ${'a'.repeat(MAX)}\r\n\r\n`,
+      // Over the limit only all together.
+      `GET / HTTP/1.1\r\nHost: x\r\n${`X-A: ${'a'.repeat(MAX / 3)}\r\n`.repeat(3)}\r\n`,
     ];
     fc.assert(
       fc.property(fc.constantFrom(...heads), fc.array(fc.nat(), { maxLength: 8 }), (text, cuts) => {
