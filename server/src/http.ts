@@ -4,9 +4,10 @@
 // client pipelines into a request and a response at once: a flood of them held gigabytes and
 // kept every other client waiting for tens of seconds. Here a connection has one request at a
 // time: its next head is read only once the answer before it is written and the socket has
-// drained, and the socket is not read meanwhile. Requests waiting their turn are served a few
-// milliseconds per turn of the event loop, a connection's first request before the ones that
-// were pipelined behind another, and only a few replies are built at once over all connections.
+// drained, and the socket is paused meanwhile (it reads ahead no more than its stream's buffer
+// holds). Requests waiting their turn are served a few milliseconds per turn of the event loop,
+// a connection's first request before the ones that were pipelined behind another, and only a
+// few replies are built at once over all connections.
 import { STATUS_CODES } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 import type { OfficeBuilder } from './office.ts';
