@@ -26,9 +26,11 @@ export const WINDOW_GLOBALS = [
   'requestAnimationFrame',
 ];
 
+// A tag that would read as plain if these were blanks: its class words become bare attributes
+// of an unknown element.
 const blanks = ODD_BLANKS.flatMap((c, i) => [
-  `<p${c}class="v contenteditable autofocus z" onclick="${run(`blank${i}`)}">Verset ${i}</p>`,
-  `<span${c}hidden popover inert tabindex="1" onclick onerror onload>caché ${i}</span>`,
+  `<p${c}class="v contenteditable autofocus z">Verset ${i}</p>`,
+  `<span${c}class="hidden popover inert tabindex onclick onerror onload">caché ${i}</span>`,
 ]);
 
 const entities = [
@@ -172,9 +174,21 @@ const verses = (n: number, from = 0) =>
 
 /** Long fields, each past the size drawn at once; the hidden markup must stay hidden. */
 export const HIDDEN_PICTURE = 'https://hidden.example/h.png';
+/** Where a long text's first piece may end: the picture is put just past it. */
+const FIRST_CUT = 16_384;
+const upTo = (length: number) => {
+  const head = verses(Math.floor(length / verse(999).length) - 1);
+  return head + 'x'.repeat(length - head.length);
+};
 const longFields = ['<plaintext>', '<![CDATA[', '<?x ', '<!-- ', '<b title="', "<i title='"]
   // The picture right after the opener, unquoted: each opener swallows it in the whole parse.
-  .map((opener) => verses(340) + opener + `<img src=${HIDDEN_PICTURE}><b>caché</b>` + verses(40))
+  .map(
+    (opener) =>
+      upTo(FIRST_CUT + 1 - opener.length) +
+      opener +
+      `<img src=${HIDDEN_PICTURE}><b>caché</b>` +
+      verses(40),
+  )
   .concat([
     verses(400) + `<img src=x onerror=${run('long1')}><script>${run('long2')}</script>`,
     verses(400) + ODD_BLANKS.map((c) => `<p${c}class="v" contenteditable>x</p>`).join(''),
