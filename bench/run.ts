@@ -450,8 +450,8 @@ function startupRows(label: string, st: readonly SettingResult[], beforePaintGz:
     ),
     ...st.map(usable),
     shift('layout shift while the screen settles, 390 px (cumulative, worst setting)', phone),
-    shift('layout shift while the screen settles, 1024 px', ['w1024']),
-    shift('layout shift while the screen settles, 1440 px', ['w1440']),
+    shift('layout shift while the screen settles, 1024 px (worst look)', ['w1024', 'w1024-ios']),
+    shift('layout shift while the screen settles, 1440 px (worst look)', ['w1440', 'w1440-ios']),
     {
       figure: 'files loaded before the first contentful paint, gzip -9 per file',
       app: kB(beforePaintGz),

@@ -21,6 +21,8 @@ export interface Setting {
   readonly shell?: boolean;
   /** The window, when not the phone's 390 × 780. */
   readonly size?: { readonly width: number; readonly height: number };
+  /** The UI kit's look, when not the one it picks for the browser (md). */
+  readonly mode?: 'ios';
 }
 
 export const SETTINGS: readonly Setting[] = [
@@ -48,6 +50,22 @@ export const SETTINGS: readonly Setting[] = [
     delayMs: 0,
     cpuSlowdown: 1,
     size: { width: 1440, height: 900 },
+  },
+  {
+    key: 'w1024-ios',
+    name: 'reply at once, 1024 × 768 window, iOS look',
+    delayMs: 0,
+    cpuSlowdown: 1,
+    size: { width: 1024, height: 768 },
+    mode: 'ios',
+  },
+  {
+    key: 'w1440-ios',
+    name: 'reply at once, 1440 × 900 window, iOS look',
+    delayMs: 0,
+    cpuSlowdown: 1,
+    size: { width: 1440, height: 900 },
+    mode: 'ios',
   },
 ];
 
@@ -235,7 +253,8 @@ async function once(
       predicate: (m) => m.text() === USABLE,
       timeout: 30_000,
     });
-    await page.goto(url, { waitUntil: 'commit' });
+    const look = setting.mode ? `${url.includes('?') ? '&' : '?'}ionic:mode=${setting.mode}` : '';
+    await page.goto(url + look, { waitUntil: 'commit' });
     await usable;
     // Settled: every picture of the text blocks loaded (or failed), then a quiet moment.
     await page
