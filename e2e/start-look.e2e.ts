@@ -1,6 +1,7 @@
 // The start in every look: the first paint draws what the app will draw, where it will draw
-// it, so that nothing moves when the app takes over.
+// it, so that nothing moves or blinks when the app takes over.
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { typicalDay } from './support/fixtures';
 import { holdTheApp } from './support/harness';
@@ -71,5 +72,63 @@ test.describe('the hand-over from the first paint', () => {
         ).toBeLessThanOrEqual(0.01);
       });
     }
+  }
+});
+
+/** Whether the side pane's banner shows in a frame: its gold, not the page's plain colour. */
+async function bannerShown(png: Buffer, scale: number): Promise<boolean> {
+  const { data, info } = await sharp(png)
+    .extract({
+      left: Math.round(10 * scale),
+      top: Math.round(10 * scale),
+      width: Math.round(250 * scale),
+      height: Math.round(100 * scale),
+    })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let warm = 0;
+  for (let i = 0; i < data.length; i += 3) warm += data[i] - data[i + 2];
+  return warm / (info.width * info.height) > 30;
+}
+
+test.describe('the side pane at the start', () => {
+  for (const [width, height] of [
+    [1024, 768],
+    [1440, 900],
+  ]) {
+    test(`(${width} px) its banner shows in every frame after its first`, async ({ openApp }) => {
+      const s = await openApp(
+        '/',
+        async (s) => {
+          s.respond(() => ({ json: typicalDay() }));
+        },
+        { width, height },
+      );
+      const { page } = s;
+      const cdp = await s.context.newCDPSession(page);
+      const frames: Buffer[] = [];
+      cdp.on('Page.screencastFrame', (f) => {
+        frames.push(Buffer.from(f.data, 'base64'));
+        void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId });
+      });
+      await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+      await expect(screen(page).locator('ion-segment-button').first()).toBeVisible();
+      await expect(page.locator('.first-paint')).toHaveCount(0);
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-menu img.menu-banner')
+            .evaluate((img) => (img as HTMLImageElement).complete),
+        )
+        .toBe(true);
+      await page.waitForTimeout(500);
+      await cdp.send('Page.stopScreencast');
+      const scale = (await sharp(frames[0]).metadata()).width! / width;
+      const shown = await Promise.all(frames.map((f) => bannerShown(f, scale)));
+      const first = shown.indexOf(true);
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect(shown.slice(first).every(Boolean), JSON.stringify(shown)).toBe(true);
+    });
   }
 });

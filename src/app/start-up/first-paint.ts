@@ -163,14 +163,52 @@ export class FirstPaint {
     return [...el.childNodes];
   }
 
-  /** The screen shows its own content, or never will: the layer goes. */
+  /**
+   * The screen shows its own content, or never will: the layer goes. Its side pane stays over
+   * the app's until the app's banner is drawn, so that the banner never blinks.
+   */
   remove(): void {
     this.claimed = true;
     this.drawn.clear();
-    if (!this.layer) return;
-    this.layer.remove();
+    const layer = this.layer;
+    if (!layer) return;
     this.layer = undefined;
+    if (!layer.querySelector(':scope > .first-paint-pane')) return layer.remove();
+    layer.querySelector(':scope > .first-paint-main')?.remove();
+    layer.classList.add('first-paint-leaving');
+    void bannerDrawn(this.doc).then(() => layer.remove());
   }
+}
+
+/** The longest the first paint's pane waits for the app's banner (a banner that never loads). */
+const PANE_WAIT_MS = 3000;
+
+/**
+ * Settles once the app's side-menu banner is decoded and a frame has drawn it, or once the
+ * pane no longer stands beside the content, or after `PANE_WAIT_MS` at the latest.
+ */
+function bannerDrawn(doc: Document): Promise<void> {
+  const win = doc.defaultView;
+  if (!win) return Promise.resolve();
+  const start = win.performance.now();
+  return new Promise((done) => {
+    const look = () => {
+      const banner = doc.querySelector<HTMLImageElement>('ion-menu img.menu-banner');
+      if (win.performance.now() - start > PANE_WAIT_MS || !win.matchMedia?.(WIDE).matches) {
+        return done();
+      }
+      if (!banner?.complete || banner.naturalWidth === 0) {
+        win.requestAnimationFrame(look);
+        return;
+      }
+      // Decoded, then drawn in the frame after.
+      banner.decode().then(
+        () => win.requestAnimationFrame(() => win.requestAnimationFrame(() => done())),
+        () => done(),
+      );
+    };
+    look();
+  });
 }
 
 function psalmText(psaumes: readonly Psaume[]): number {
