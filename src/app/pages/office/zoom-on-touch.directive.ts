@@ -1,25 +1,7 @@
 import { DestroyRef, Directive, DOCUMENT, ElementRef, Injectable, inject } from '@angular/core';
 import { PinchZoomComponent } from '@meddv/ngx-pinch-zoom';
 
-/** The zoom view's members this directive reaches (the library keeps them private). */
-interface ZoomInternals {
-  pinchZoom: unknown;
-  readonly isTouchScreen: boolean;
-  initPinchZoom(): void;
-  detectLimitZoom(): void;
-}
-
-/** What the zoom view reads of its gesture handler while no gesture has been set up. */
-const AT_REST = {
-  scale: 1,
-  maxScale: 1,
-  isDragging: () => false,
-  toggleZoom: () => undefined,
-  zoomIn: () => 1,
-  zoomOut: () => 1,
-  detectLimitZoom: () => undefined,
-  destroy: () => undefined,
-};
+import { holdGestures } from './pinch-zoom-internals';
 
 /** Events that may start a gesture or reach the zoom button. */
 const FIRST_TOUCH = ['pointerdown', 'touchstart', 'mousedown', 'wheel', 'keydown', 'focusin'];
@@ -75,20 +57,12 @@ export class FirstTouches {
 @Directive({ selector: 'pinch-zoom' })
 export class ZoomOnTouchDirective {
   constructor() {
-    const zoom = inject(PinchZoomComponent) as unknown as ZoomInternals;
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const touches = inject(FirstTouches);
     // The view asks a media query at every check of its button, each view at every check of
     // the page: on a page of many psalms that grew with the square of their number.
-    const touchScreen = touches.isTouchScreen(() => zoom.isTouchScreen);
-    Object.defineProperty(zoom, 'isTouchScreen', { value: touchScreen });
-    const setUp = zoom.initPinchZoom.bind(zoom);
-    zoom.pinchZoom = AT_REST;
-    zoom.initPinchZoom = () => undefined;
-    const forget = touches.onFirstTouch(host, () => {
-      setUp();
-      zoom.detectLimitZoom();
-    });
+    const setUp = holdGestures(inject(PinchZoomComponent), (ask) => touches.isTouchScreen(ask));
+    const forget = touches.onFirstTouch(host, setUp);
     inject(DestroyRef).onDestroy(forget);
   }
 }
