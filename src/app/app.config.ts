@@ -11,7 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { NetworkState } from './platform/network';
 import { SettingsStore } from './platform/settings-store';
-import { provideUiKit } from './platform/ui-kit';
+import { provideUiKit } from './platform/ui-kit-setup';
 import { FirstScreen } from './start-up/first-screen';
 import { TolerantUrlSerializer } from './url-serializer';
 

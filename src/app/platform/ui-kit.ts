@@ -1,44 +1,15 @@
-import { DOCUMENT } from '@angular/common';
 import {
   EnvironmentInjector,
-  type EnvironmentProviders,
   Injectable,
   type Type,
   createEnvironmentInjector,
   inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
 } from '@angular/core';
-// The kit's own internals, so that its set-up can leave the modal and popover code out of the first bundle.
-import {
-  AngularDelegate,
-  ConfigToken,
-  type ModalOptions,
-  provideComponentInputBinding,
-} from '@ionic/angular/common';
+import type { ModalOptions } from '@ionic/angular/common';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { type IonicConfig, initialize } from '@ionic/core/components';
 
 import { AfterStart } from './after-start';
-
-/**
- * The UI kit's set-up as its own `provideIonicAngular` does it, less the modal and popover
- * controllers that it provides eagerly: they bring both overlays' code into the first bundle,
- * and the app opens modals only on a tap (`Modals`) and popovers never.
- */
-export function provideUiKit(config: IonicConfig = {}): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      // The kit hides its elements until this class is set.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
-}
 
 /** A controller of the UI kit fetched with its overlay's code on first use; a failed fetch is tried again. */
 class OnFirstUse<C> {

@@ -9,6 +9,7 @@ import { holdGestures } from './pinch-zoom-internals';
 
 const asked: boolean[] = [];
 
+// eslint-disable-next-line @angular-eslint/directive-selector -- on the zoom view, as the app's own
 @Directive({ selector: 'pinch-zoom' })
 class Held {
   // The opposite of the view's own answer, to see which one it reads.
