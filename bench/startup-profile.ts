@@ -385,17 +385,19 @@ function compared(
   const keys = new Set([...app, ...kit].flatMap((m) => [...m.keys()]));
   const of = (list: readonly Map<string, number>[], k: string) =>
     median(list.map((m) => (m.get(k) ?? 0) / 1000));
-  const rows = [...keys]
+  const all = [...keys]
     .map((k) => ({ k, a: of(app, k), b: of(kit, k) }))
     .sort((x, y) => y.a - y.b - (x.a - x.b));
-  const sum = (f: (r: (typeof rows)[number]) => number) => rows.reduce((n, r) => n + f(r), 0);
+  const sum = (f: (r: (typeof all)[number]) => number) => all.reduce((n, r) => n + f(r), 0);
+  // Under a millisecond either way, a row says nothing; the sums count every row.
+  const rows = all.filter((r) => Math.abs(r.a - r.b) >= 1);
   return [
     ...table(
       [title, 'app, median ms', 'kit floor, median ms', 'app − kit floor'],
       [
         ...rows.map((r) => [r.k, ms(r.a), ms(r.b), ms(r.a - r.b)]),
         [
-          '**sum of the medians**',
+          `**sum of the medians** (rows under 1 ms apart not shown: ${all.length - rows.length})`,
           ms(sum((r) => r.a)),
           ms(sum((r) => r.b)),
           ms(sum((r) => r.a - r.b)),
@@ -445,8 +447,7 @@ function sideBySide(
         'package or folder',
         app.map((p) => p.packages),
         kit.map((p) => p.packages),
-      ).slice(0, 26),
-      '',
+      ),
       "The app's own functions by total time (with what they call):",
       '',
       ...medians(
