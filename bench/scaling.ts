@@ -274,7 +274,9 @@ const changeFigures = (timed: readonly { call: number; restyle: number }[]) => (
 
 /**
  * `count` slider changes, one at a time as the slider reports them, one frame apart; the sizes
- * run through the slider's range from the `from`-th change on.
+ * run through the slider's range from the `from`-th change on. Timed by hand, not by a benchmark
+ * library: each change needs a frame of its own and two times (the call, then the style and
+ * layout it leaves), where such a library times one function run back to back.
  */
 function timeChanges(
   page: Page,
