@@ -7,6 +7,7 @@ import { environment } from '../src/environments/environment';
 import { withServer } from './csp';
 import { type BuildStats, sanitiserChunks, withModulePreloads } from './sanitiser-preload';
 import { writeServiceWorker } from './service-worker';
+import { regroupStart, withRegroupedNames } from './start-group';
 
 const server = process.env['VELMORA_SERVER'];
 const args = ['ng', 'build', ...process.argv.slice(2)];
@@ -28,8 +29,8 @@ if (server) {
   }
   args.push('--define', `VELMORA_SERVER=${JSON.stringify(server)}`);
 }
-// Rollup merges the chunks that esbuild splits out: the start's own code comes as one file,
-// not as ten in two rounds of the browser's six connections.
+// The builder merges the chunks that esbuild splits out (the first paint's code comes as one
+// file); the regrouping below then makes the framework's start and the screens one file too.
 const run = spawnSync('npx', args, {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
@@ -48,22 +49,38 @@ try {
   );
   process.exit(1);
 }
-try {
-  const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as BuildStats;
-  writeFileSync(page, withModulePreloads(readFileSync(page, 'utf8'), sanitiserChunks(stats)));
-} catch (e) {
-  console.error(`Cannot name the sanitiser's chunk in the page (${page}): ${(e as Error).message}`);
-  process.exit(1);
-}
-
-// After the page's last change: the worker lists every file with its hash.
-writeServiceWorker(join(out, 'browser')).then(
-  ({ count, size }) =>
+async function finish(): Promise<void> {
+  const browser = join(out, 'browser');
+  let stats: BuildStats;
+  try {
+    stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as BuildStats;
+    const grouped = await regroupStart(browser, stats);
+    stats = grouped.stats;
+    writeFileSync(join(out, 'stats.json'), JSON.stringify(stats, null, 2));
+    writeFileSync(page, withRegroupedNames(readFileSync(page, 'utf8'), grouped.movedTo));
+    console.log(`Start's code: ${grouped.start}`);
+  } catch (e) {
+    console.error(`Cannot group the start's code in one file: ${(e as Error).message}`);
+    process.exit(1);
+  }
+  try {
+    writeFileSync(page, withModulePreloads(readFileSync(page, 'utf8'), sanitiserChunks(stats)));
+  } catch (e) {
+    console.error(
+      `Cannot name the sanitiser's chunk in the page (${page}): ${(e as Error).message}`,
+    );
+    process.exit(1);
+  }
+  // After the page's last change: the worker lists every file with its hash.
+  try {
+    const { count, size } = await writeServiceWorker(browser);
     console.log(
       `Service worker: ${count} files kept for offline use (${Math.round(size / 1024)} kB)`,
-    ),
-  (e: unknown) => {
+    );
+  } catch (e) {
     console.error(`Cannot write the service worker: ${(e as Error).message}`);
     process.exit(1);
-  },
-);
+  }
+}
+
+void finish();
