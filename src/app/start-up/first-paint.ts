@@ -112,11 +112,11 @@ export class FirstPaint {
    * Plain fragments are drawn at once; a page with any other markup waits for the sanitiser,
    * whose code `sanitiser` runs only then.
    */
-  showDay(jour: Jour, size: number, sanitiser: () => Promise<Cleaner>): void {
-    if (this.claimed || !this.layer) return;
+  showDay(jour: Jour, size: number, sanitiser: () => Promise<Cleaner>): Promise<void> {
+    if (this.claimed || !this.layer) return Promise.resolve();
     // The first screen of a run shows celebration 0, whatever was stored.
     const psaumes = jour.celebrations[0]?.psaumes?.slice(0, FIRST_PAINT_PSALMS);
-    if (!psaumes?.length || psalmText(psaumes) > FIRST_PAINT_TEXT_LIMIT) return;
+    if (!psaumes?.length || psalmText(psaumes) > FIRST_PAINT_TEXT_LIMIT) return Promise.resolve();
     const draw = (clean: Cleaner) => {
       if (this.claimed || !this.layer) return;
       const blocks = drawPsalmBlocks(this.doc, psaumes, clean, this.cleaned);
@@ -127,9 +127,12 @@ export class FirstPaint {
       this.page.append(...blocks);
       scaleWithin(this.page, size);
     };
-    if (psaumes.every((p) => plain(p.libelle) && plain(p.content))) draw(asPlain);
+    if (psaumes.every((p) => plain(p.libelle) && plain(p.content))) {
+      draw(asPlain);
+      return Promise.resolve();
+    }
     // Its code could not be fetched: the screen draws the page.
-    else sanitiser().then(draw, () => undefined);
+    return sanitiser().then(draw, () => undefined);
   }
 
   /**

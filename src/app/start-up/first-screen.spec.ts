@@ -102,6 +102,35 @@ describe('the start-up, before the framework', () => {
   });
 });
 
+describe("the first paint's drawing, which the app's code waits for", () => {
+  const turn = () => new Promise((r) => setTimeout(r));
+  async function doneAfter(first: FirstScreen): Promise<boolean> {
+    let done = false;
+    void first.drawn.then(() => (done = true));
+    await turn();
+    return done;
+  }
+
+  it.each<[string, (r: (typeof server.requests)[number]) => void, boolean]>([
+    ['a day record: its psalms drawn', (r) => r.reply(DAY), true],
+    ['no answer', (r) => r.fail(), false],
+    ['a reply with no psalms', (r) => r.reply('{"dateJour":"d","celebrations":[]}'), false],
+  ])('is done once %s, not before', async (_, answer, psalms) => {
+    const first = await started('/laudes');
+    expect(await doneAfter(first)).toBe(false);
+    answer(server.requests[0]);
+    await first.drawn;
+    expect(doc.querySelector('.first-paint .psalm-title') !== null).toBe(psalms);
+  });
+
+  it.each(['/complies', '/menu'])(
+    'at %s, where no psalms are drawn, is done at once',
+    async (path) => {
+      expect(await doneAfter(startUp(doc, path))).toBe(true);
+    },
+  );
+});
+
 describe('the hand-over to the screen', () => {
   let service: ProviderService;
   let first: FirstScreen;

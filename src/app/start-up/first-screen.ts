@@ -36,6 +36,9 @@ interface FirstRequest {
 export class FirstScreen {
   /** Settled once the settings are loaded and the first request has left, or is known to be none. */
   readonly decided: Promise<void>;
+  /** Settled once the first paint has drawn the psalms of the first reply, or will draw none. */
+  readonly drawn: Promise<void>;
+  private drawing: Promise<void> = Promise.resolve();
   private request: FirstRequest | undefined;
   private paint: FirstPaint | undefined;
   /** The first screen has asked: nothing is handed over again. */
@@ -61,6 +64,7 @@ export class FirstScreen {
     this.decided = this.sendFirst(office).catch((err: unknown) =>
       console.error('Premier affichage impossible', err),
     );
+    this.drawn = this.decided.then(() => this.drawing);
   }
 
   /**
@@ -117,6 +121,6 @@ export class FirstScreen {
     // markup is not plain.
     const sanitiser = () => import('../provider/rich-text').then((m) => m.cleanRichText);
     // A failure, or a reply that cannot be read, draws nothing: the screen tells the user.
-    day.then((jour) => paint.showDay(jour, size, sanitiser)).catch(() => undefined);
+    this.drawing = day.then((jour) => paint.showDay(jour, size, sanitiser)).catch(() => undefined);
   }
 }
