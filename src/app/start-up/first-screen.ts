@@ -43,11 +43,7 @@ export class FirstScreen {
   private paint: FirstPaint | undefined;
   /** The first screen has asked: nothing is handed over again. */
   private asked = false;
-  /**
-   * Server fragments the first paint cleaned, for the screen that draws the same reply next:
-   * none is cleaned twice. Gone with the first paint.
-   */
-  cleaned: Map<string, string> | undefined;
+  private cleanedByPaint: Map<string, string> | undefined;
 
   /**
    * @param office the office of the address the app was opened at, if any
@@ -60,11 +56,19 @@ export class FirstScreen {
     painted?: { readonly paint: FirstPaint; readonly cleaned: Map<string, string> },
   ) {
     this.paint = painted?.paint;
-    this.cleaned = painted?.cleaned;
+    this.cleanedByPaint = painted?.cleaned;
     this.decided = this.sendFirst(office).catch((err: unknown) =>
       console.error('Premier affichage impossible', err),
     );
     this.drawn = this.decided.then(() => this.drawing);
+  }
+
+  /**
+   * Server fragments the first paint cleaned, for the screen that draws the same reply next:
+   * none is cleaned twice. Gone with the first paint.
+   */
+  get cleaned(): Map<string, string> | undefined {
+    return this.cleanedByPaint;
   }
 
   /**
@@ -96,7 +100,7 @@ export class FirstScreen {
   private release(): void {
     this.paint?.remove();
     this.paint = undefined;
-    this.cleaned = undefined;
+    this.cleanedByPaint = undefined;
   }
 
   /** The request the first screen will make, made now, as the screen would make it. */
