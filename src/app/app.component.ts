@@ -12,7 +12,6 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -33,6 +32,7 @@ import { AfterStart } from './platform/after-start';
 import type { BackButton } from './platform/back-button';
 import { closeMenu } from './platform/menu-close';
 import { ReadingPlaces } from './pages/shared/reading-place';
+import { KitIcon } from './platform/kit-icon';
 import { SettingsStore } from './platform/settings-store';
 import { MENU_EDGE, SidePane } from './platform/side-pane';
 import { Modals, Overlays } from './platform/ui-kit';
@@ -68,7 +68,7 @@ export interface RangeChange {
     IonMenu,
     IonContent,
     IonButton,
-    IonIcon,
+    KitIcon,
     IonList,
     IonSelect,
     IonSelectOption,

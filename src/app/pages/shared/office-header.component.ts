@@ -12,7 +12,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -21,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
+import { KitIcon } from '../../platform/kit-icon';
 import { SidePane } from '../../platform/side-pane';
 import type { Tab } from './office-tabs';
 import { tabId } from './tab-panels';
@@ -39,7 +39,7 @@ addIcons({ calendar });
     IonMenuButton,
     IonTitle,
     IonButton,
-    IonIcon,
+    KitIcon,
     IonSegment,
     IonSegmentButton,
   ],
