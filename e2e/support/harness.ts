@@ -3,9 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { type BrowserContext, expect, type Page, type Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 
 import { DIST } from './dist';
+import { expect } from './expect';
 
 export { DIST };
 export const API = 'http://localhost:8080/brevanto/api/celebration/byDate';

@@ -1,6 +1,7 @@
 // Helpers for the side-menu and day-panel browser tests: what a user sees of the menu.
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect } from './expect';
 import { presented, VISIBLE } from './harness';
 import { passToasts } from './screen';
 

@@ -1,6 +1,7 @@
 /** What a user sees and does on an office screen: tabs, pages, the loading indicator, the calendar. */
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect } from './expect';
 import { presented, type Session, VISIBLE } from './harness';
 
 /** The office screen shown (the side menu is an .ion-page of its own). */

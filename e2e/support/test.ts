@@ -11,7 +11,7 @@ import { type EndlessServer, startEndlessServer } from './endless-server';
 import { appUrl, type Session, type SessionOptions, wireSession } from './harness';
 import { installPhoneShell, type PhoneShellOptions } from './phone-shell';
 
-export { expect } from '@playwright/test';
+export { expect } from './expect';
 
 export interface PhoneOptions extends SessionOptions {
   /** The app inside the stand-in for the Android shell, from the first script on. */
