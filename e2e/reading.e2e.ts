@@ -278,14 +278,23 @@ test.describe('stanzas', () => {
       // Its neighbours on either side are laid out with the hymn's page.
       await tabs(s.page).nth(1).click();
       await expect.poll(() => activePage(s.page)).toBe(1);
-      // The pages slide there: measured once they stand, not on the way.
+      // The pages slide there: measured once they stand, not on the way (nor in its last
+      // fraction of a pixel).
       await expect
         .poll(() =>
-          screen(s.page).evaluate((scr) => {
-            const area = scr.querySelector('swiper-container')!.getBoundingClientRect();
-            const shown = scr.querySelector('swiper-slide.swiper-slide-active');
-            return Math.abs((shown?.getBoundingClientRect().left ?? -1) - area.left) < 1;
-          }),
+          screen(s.page).evaluate(
+            (scr) =>
+              new Promise<boolean>((done) => {
+                const area = scr.querySelector('swiper-container')!.getBoundingClientRect();
+                const left = () =>
+                  scr.querySelector('swiper-slide.swiper-slide-active')?.getBoundingClientRect()
+                    .left ?? -1;
+                const first = left();
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => done(first === left() && first === area.left)),
+                );
+              }),
+          ),
         )
         .toBe(true);
       const lines = await linesOf(blocks);
