@@ -372,6 +372,29 @@ interface FloodPlan extends Flood {
 }
 
 /**
+ * This script again in a process of its own, run with `flag` on the settings written to `file`:
+ * back once the child prints `ready` (or after `waitMs`), with what it has printed so far.
+ */
+async function startSelf(
+  flag: string,
+  file: string,
+  settings: object,
+  ready: string,
+  waitMs: number,
+): Promise<{ child: ChildProcess; out: () => string }> {
+  writeFileSync(file, JSON.stringify(settings));
+  const child = spawn(process.execPath, ['--import', 'tsx', SELF, flag, file], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  const waitUntil = performance.now() + waitMs;
+  while (!out.includes(ready) && performance.now() < waitUntil) await sleep(10);
+  return { child, out: () => out };
+}
+
+/**
  * Child mode: `connections` clients each write `each` requests at once, pipelined over the
  * records of `paths` (the last asks to close), and read the replies or never read them. Prints
  * "flooding" once every client has had its first reply, then "read in S" once all have closed. In a process
@@ -429,25 +452,22 @@ async function flood(
   probe: string,
   work: string,
 ): Promise<FloodResult> {
-  const file = join(work, 'flood.json');
-  writeFileSync(file, JSON.stringify({ ...f, url, paths }));
-  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--flood-child', file], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  const { child, out } = await startSelf(
+    '--flood-child',
+    join(work, 'flood.json'),
+    { ...f, url, paths },
+    'flooding',
+    30_000,
+  );
   try {
-    const waitUntil = performance.now() + 30_000;
-    while (!out.includes('flooding') && performance.now() < waitUntil) await sleep(10);
     const probes: number[] = [];
     const end = performance.now() + 1000 * (f.read ? FLOOD_SECONDS.read : FLOOD_SECONDS.unread);
-    while (performance.now() < end && !(f.read && out.includes('read in'))) {
+    while (performance.now() < end && !(f.read && out().includes('read in'))) {
       probes.push((await timedGet(url + probe, 5_000)) ?? NaN);
       await sleep(100);
     }
-    const read = /read in ([\d.]+)/.exec(out);
-    const underWay = /flooding after ([\d.]+)/.exec(out);
+    const read = /read in ([\d.]+)/.exec(out());
+    const underWay = /flooding after ([\d.]+)/.exec(out());
     return {
       peakMb: procFigures(pid).peakMb,
       probes,
@@ -520,17 +540,14 @@ async function hostile(
   probe: string,
   work: string,
 ): Promise<{ peakMb: number; probes: number[] }> {
-  const file = join(work, 'hostile.json');
-  writeFileSync(file, JSON.stringify({ ...h, url }));
-  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--hostile-child', file], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  const { child } = await startSelf(
+    '--hostile-child',
+    join(work, 'hostile.json'),
+    { ...h, url },
+    'hostile',
+    10_000,
+  );
   try {
-    const waitUntil = performance.now() + 10_000;
-    while (!out.includes('hostile') && performance.now() < waitUntil) await sleep(10);
     const probes: number[] = [];
     const end = performance.now() + (HOSTILE_SECONDS - 0.5) * 1000;
     while (performance.now() < end) {
