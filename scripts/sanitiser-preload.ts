@@ -17,6 +17,29 @@ export interface BuildStats {
   >;
 }
 
+/** The output of `src/main.ts`: the start-up, drawn before the framework. */
+export function mainFile(stats: BuildStats): string {
+  const main = Object.keys(stats.outputs).find(
+    (f) => stats.outputs[f].entryPoint === 'src/main.ts',
+  );
+  if (!main) throw new Error('no output for src/main.ts');
+  return main;
+}
+
+/** The files `from` loads through static imports, itself included, not going past `stop`. */
+export function staticClosure(stats: BuildStats, from: string, stop: string): Set<string> {
+  const seen = new Set<string>();
+  const stack = [from];
+  while (stack.length) {
+    const f = stack.pop()!;
+    if (seen.has(f) || f === stop) continue;
+    seen.add(f);
+    for (const im of stats.outputs[f]?.imports ?? [])
+      if (im.kind === 'import-statement') stack.push(im.path);
+  }
+  return seen;
+}
+
 /**
  * The files that the start's `import()` of the sanitiser loads: of the dynamic imports of the
  * `src/main.ts` output whose static imports reach DOMPurify, the smallest, with those imports
@@ -24,20 +47,8 @@ export interface BuildStats {
  */
 export function sanitiserChunks(stats: BuildStats): string[] {
   const { outputs } = stats;
-  const main = Object.keys(outputs).find((f) => outputs[f].entryPoint === 'src/main.ts');
-  if (!main) throw new Error('no output for src/main.ts');
-  const closure = (file: string): string[] => {
-    const seen = new Set<string>();
-    const stack = [file];
-    while (stack.length) {
-      const f = stack.pop()!;
-      if (seen.has(f) || f === main) continue;
-      seen.add(f);
-      for (const im of outputs[f]?.imports ?? [])
-        if (im.kind === 'import-statement') stack.push(im.path);
-    }
-    return [...seen];
-  };
+  const main = mainFile(stats);
+  const closure = (file: string): string[] => [...staticClosure(stats, file, main)];
   const holdsSanitiser = (f: string) =>
     Object.keys(outputs[f]?.inputs ?? {}).some((i) => i.includes('node_modules/dompurify/'));
   // Each screen's code reaches it too, with the framework: the start's own import loads least.

@@ -8,10 +8,10 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { sanitiserChunks, type BuildStats } from './sanitiser-preload';
+import { mainFile, sanitiserChunks, type BuildStats } from './sanitiser-preload';
 import { cacheControl } from './serve-app';
 import { writeServiceWorker } from './service-worker';
-import { mainFile, regroupStart, startFiles, withRegroupedNames } from './start-group';
+import { regroupStart, startFiles, withRegroupedNames } from './start-group';
 
 /**
  * A small app laid out as the real one: the start imports the framework's start, two screens

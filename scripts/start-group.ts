@@ -8,31 +8,9 @@ import { basename, join } from 'node:path';
 
 import { type OutputChunk, rolldown } from 'rolldown';
 
-import { type BuildStats, sanitiserChunks } from './sanitiser-preload';
+import { type BuildStats, mainFile, sanitiserChunks, staticClosure } from './sanitiser-preload';
 
 type Output = BuildStats['outputs'][string];
-
-/** The output of `src/main.ts`: the start-up, drawn before the framework. */
-export function mainFile(stats: BuildStats): string {
-  const main = Object.keys(stats.outputs).find(
-    (f) => stats.outputs[f].entryPoint === 'src/main.ts',
-  );
-  if (!main) throw new Error('no output for src/main.ts');
-  return main;
-}
-
-function staticClosure(stats: BuildStats, from: string, stop: string): Set<string> {
-  const seen = new Set<string>();
-  const stack = [from];
-  while (stack.length) {
-    const f = stack.pop()!;
-    if (seen.has(f) || f === stop) continue;
-    seen.add(f);
-    for (const im of stats.outputs[f]?.imports ?? [])
-      if (im.kind === 'import-statement') stack.push(im.path);
-  }
-  return seen;
-}
 
 /**
  * The files that become the start's one file: what the start's imports of the app's own code
